@@ -1,0 +1,207 @@
+import { DateTime } from '../platform/date_time';
+import type { JsonObject, JsonValue } from '../platform/http/types';
+
+/**
+ * A record could not be built from the site's JSON. `field` is the JSON key, or the key path
+ * when the failure lies inside a nested record ("events[3].venue.id").
+ */
+export class ConversionError extends TypeError {
+  constructor(
+    readonly record: string,
+    readonly field: string,
+    readonly reason: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`${record}.${field}: ${reason}`, options);
+    this.name = 'ConversionError';
+  }
+}
+
+/** A record's `fromJson`. */
+export type RecordFactory<T> = (json: JsonObject) => T;
+
+/** The JSON kind of a value, as named in error messages. */
+export function jsonKind(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return 'absent';
+  if (typeof value === 'string') return 'text';
+  if (Array.isArray(value)) return 'list';
+  return typeof value;
+}
+
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function mismatch(record: string, key: string, expected: string, value: JsonValue | undefined) {
+  return new ConversionError(record, key, `expected ${expected}, got ${jsonKind(value)}`);
+}
+
+/** A failure inside a nested record, seen from the enclosing record at `path`. */
+export function failureWithin(error: unknown, record: string, path: string): unknown {
+  if (error instanceof ConversionError) {
+    return new ConversionError(record, `${path}.${error.field}`, error.reason, { cause: error });
+  }
+  return error;
+}
+
+/**
+ * Runs a nested record's factory; a failure inside it is raised again with the path from the
+ * enclosing record, so the message leads straight to the bad value.
+ */
+export function convertNested<T>(
+  record: string,
+  path: string,
+  factory: RecordFactory<T>,
+  json: JsonObject,
+): T {
+  try {
+    return factory(json);
+  } catch (error) {
+    throw failureWithin(error, record, path);
+  }
+}
+
+function toInt(value: number, record: string, key: string): number {
+  if (Number.isInteger(value)) return value;
+  // JSON.parse gives Infinity for 1e400; no integer field can hold that.
+  if (!Number.isFinite(value)) throw new ConversionError(record, key, `number out of range`);
+  return Math.trunc(value);
+}
+
+function parseDateTime(text: string, record: string, key: string): DateTime {
+  try {
+    return DateTime.parse(text);
+  } catch (error) {
+    // FormatException for a wrong form, RangeError for a year past what a Date can hold.
+    throw new ConversionError(record, key, `not an ISO 8601 date-time: ${JSON.stringify(text)}`, {
+      cause: error,
+    });
+  }
+}
+
+/** Rule 1: a JSON number; a real is truncated toward zero. */
+export function requiredInt(json: JsonObject, key: string, record: string): number {
+  const value = json[key];
+  if (typeof value !== 'number') throw mismatch(record, key, 'an integer', value);
+  return toInt(value, record, key);
+}
+
+/** Rule 2. */
+export function optionalInt(json: JsonObject, key: string, record: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number') throw mismatch(record, key, 'an integer', value);
+  return toInt(value, record, key);
+}
+
+/** Rule 3: a number is never turned into text. */
+export function optionalText(json: JsonObject, key: string, record: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw mismatch(record, key, 'a text', value);
+  return value;
+}
+
+/** Rule 4. */
+export function requiredText(json: JsonObject, key: string, record: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') throw mismatch(record, key, 'a text', value);
+  return value;
+}
+
+/** Rule 5: only true and false; 0, 1 and "true" fail. */
+export function optionalBool(json: JsonObject, key: string, record: string): boolean | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw mismatch(record, key, 'a boolean', value);
+  return value;
+}
+
+/** Rule 6: an ISO 8601 text; without zone it is local. */
+export function optionalDateTime(
+  json: JsonObject,
+  key: string,
+  record: string,
+): DateTime | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw mismatch(record, key, 'a date-time text', value);
+  return parseDateTime(value, record, key);
+}
+
+/** Rule 12. */
+export function requiredDateTime(json: JsonObject, key: string, record: string): DateTime {
+  const value = json[key];
+  if (typeof value !== 'string') throw mismatch(record, key, 'a date-time text', value);
+  return parseDateTime(value, record, key);
+}
+
+/** Rule 7: a JSON object; an empty list or false fails. */
+export function optionalRecord<T>(
+  json: JsonObject,
+  key: string,
+  record: string,
+  factory: RecordFactory<T>,
+): T | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!isJsonObject(value)) throw mismatch(record, key, 'an object', value);
+  return convertNested(record, key, factory, value);
+}
+
+/** Rule 11. */
+export function requiredRecord<T>(
+  json: JsonObject,
+  key: string,
+  record: string,
+  factory: RecordFactory<T>,
+): T {
+  const value = json[key];
+  if (!isJsonObject(value)) throw mismatch(record, key, 'an object', value);
+  return convertNested(record, key, factory, value);
+}
+
+function convertList<T>(
+  list: JsonValue[],
+  key: string,
+  record: string,
+  factory: RecordFactory<T>,
+): T[] {
+  const result: T[] = [];
+  // The element path is only built on failure: this loop runs for every event of a season.
+  for (let i = 0; i < list.length; i++) {
+    const element = list[i];
+    if (!isJsonObject(element)) throw mismatch(record, `${key}[${i}]`, 'an object', element);
+    try {
+      result.push(factory(element));
+    } catch (error) {
+      throw failureWithin(error, record, `${key}[${i}]`);
+    }
+  }
+  return result;
+}
+
+/** Rule 8: every element must be an object; a null element fails. */
+export function optionalRecordList<T>(
+  json: JsonObject,
+  key: string,
+  record: string,
+  factory: RecordFactory<T>,
+): T[] | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw mismatch(record, key, 'a list', value);
+  return convertList(value, key, record, factory);
+}
+
+/** Rule 9. */
+export function requiredRecordList<T>(
+  json: JsonObject,
+  key: string,
+  record: string,
+  factory: RecordFactory<T>,
+): T[] {
+  const value = json[key];
+  if (!Array.isArray(value)) throw mismatch(record, key, 'a list', value);
+  return convertList(value, key, record, factory);
+}
