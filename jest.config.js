@@ -15,7 +15,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: [
-        '<rootDir>/src/{platform,models,services,stores}/**/*.test.ts',
+        '<rootDir>/src/**/*.test.ts',
         '<rootDir>/*.test.ts',
         '<rootDir>/demo_site/**/*.test.ts',
       ],

@@ -1,0 +1,68 @@
+import type { HttpClient } from '../platform/http';
+import { HttpException } from '../platform/http/errors';
+import type { WPPage } from '../models/wp_page/wp_page_model';
+import { PostApiService } from '../services/post_service';
+import { ApiStore } from './api_store';
+
+/** The post stores' names in the store registry; the value is the registry key. */
+export enum PostName {
+  news = 'PostName.news',
+  gallery = 'PostName.gallery',
+}
+
+const PAST_LAST_PAGE = 'rest_post_invalid_page_number';
+
+/** Posts of fixed categories, loaded one page at a time and appended. */
+export class PostStore extends ApiStore {
+  readonly service: PostApiService;
+  readonly posts: WPPage[] = [];
+  page = 1;
+  isLastPage = false;
+  private _loading: Promise<void> | undefined;
+  // Bumped by reset, so an answer that arrives afterwards is dropped instead of appended.
+  private _generation = 0;
+
+  constructor(
+    client: HttpClient,
+    readonly categories: readonly number[],
+  ) {
+    super();
+    this.service = PostApiService.create(client);
+  }
+
+  /** Loads the next page; a call while one is under way joins it instead of asking again. */
+  getAllPosts(): Promise<void> {
+    this._loading ??= this._loadPage().finally(() => {
+      this._loading = undefined;
+    });
+    return this._loading;
+  }
+
+  reset(): void {
+    this.posts.length = 0;
+    this.page = 1;
+    this.isLastPage = false;
+    this._generation++;
+    this._loading = undefined;
+  }
+
+  private async _loadPage(): Promise<void> {
+    const generation = this._generation;
+    const response = await this.service.getAllPosts(this.categories, this.page);
+    if (generation !== this._generation) return;
+    this.page++;
+    if (response.statusCode <= 200) {
+      if (response.body === undefined) {
+        throw new HttpException('The posts answer has no body', response.statusCode);
+      }
+      this.posts.push(...response.body);
+      return;
+    }
+    const text = response.error ?? `HTTP ${response.statusCode}`;
+    if (text.includes(PAST_LAST_PAGE)) {
+      this.isLastPage = true;
+      return;
+    }
+    throw new HttpException(text, response.statusCode);
+  }
+}

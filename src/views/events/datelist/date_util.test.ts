@@ -1,0 +1,39 @@
+import { de } from 'date-fns/locale/de';
+
+import { DateFormat } from '../../../platform/date_format';
+import { DateTime } from '../../../platform/date_time';
+import { DateUtil } from './date_util';
+
+describe('DateUtil', () => {
+  it.each([
+    [DateTime.local(2025, 6, 5), '00:00'],
+    [DateTime.local(2025, 6, 5, 23, 59, 59, 999), '23:59'],
+    [DateTime.local(2025, 6, 5, 19, 5), '19:05'],
+    [DateTime.utc(2025, 6, 5, 7, 30), '07:30'],
+  ])('getTime of %s is %s', (value, text) => {
+    expect(DateUtil.getTime(value)).toBe(text);
+  });
+
+  it.each([
+    [DateTime.local(2026, 1, 1), '01.01.2026'],
+    [DateTime.utc(2025, 6, 5, 23, 30), '05.06.2025'],
+  ])('dateFormatDE of %s is %s', (value, text) => {
+    expect(DateUtil.dateFormatDE.format(value)).toBe(text);
+  });
+
+  it.each([
+    [DateTime.local(2025, 6, 5), DateTime.local(2025, 6, 5, 23, 59), true],
+    [DateTime.local(2025, 6, 5), DateTime.local(2024, 6, 5), false],
+    [DateTime.local(2025, 5, 31), DateTime.local(2025, 6, 1), false],
+    [DateTime.utc(2025, 6, 5), DateTime.local(2025, 6, 5, 20), true],
+  ])('isSameDay(%s, %s) is %s', (a, b, same) => {
+    expect(DateUtil.isSameDay(a, b)).toBe(same);
+  });
+
+  it('names German months and weekdays', () => {
+    const october = DateTime.local(2025, 10, 6);
+    expect(new DateFormat('MMM', de).format(october)).toBe('Okt.');
+    expect(new DateFormat('MMMM', de).format(october)).toBe('Oktober');
+    expect(new DateFormat('E', de).format(october)).toBe('Mo.');
+  });
+});
