@@ -1,0 +1,292 @@
+import { FakePushClient, type PushOperation } from '../platform/push/fake_push_client';
+import type { PushMessage } from '../platform/push/push_client';
+import { ReactiveModel } from '../platform/reactive_model';
+import {
+  FirebaseNotificationState,
+  FirebaseNotificationStateOnLaunch,
+  FirebaseNotificationStateOnMessage,
+  FirebaseNotificationStateOnResume,
+  FirebaseStore,
+} from './firebase_store';
+import { NavigationStore } from './navigation_store';
+
+const SETUP_ORDER: PushOperation[] = [
+  'requestPermission',
+  'getToken',
+  'onMessage',
+  'getInitialMessage',
+  'onMessageOpenedApp',
+  'subscribeToTopic',
+];
+
+// Runs every pending promise callback of the set-up sequence.
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+let log: jest.SpyInstance;
+let unhandled: unknown[];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  unhandled = [];
+  process.on('unhandledRejection', onUnhandled);
+});
+
+afterEach(() => {
+  log.mockRestore();
+  process.off('unhandledRejection', onUnhandled);
+});
+
+const lines = () => log.mock.calls.map((args: unknown[]) => args.join(' '));
+
+interface Setup {
+  client: FakePushClient;
+  navigation: NavigationStore;
+  pages: number[];
+  store: FirebaseStore;
+  events: FirebaseNotificationState[];
+}
+
+async function setUp(configure: (client: FakePushClient) => void = () => undefined) {
+  const client = new FakePushClient();
+  configure(client);
+  const navigation = new NavigationStore(new ReactiveModel(2));
+  const pages: number[] = [];
+  const original = navigation.setCurrentPage.bind(navigation);
+  jest.spyOn(navigation, 'setCurrentPage').mockImplementation((index) => {
+    pages.push(index);
+    original(index);
+  });
+  const store = new FirebaseStore(navigation, client);
+  const events: FirebaseNotificationState[] = [];
+  store.notificationStream.listen((event) => events.push(event));
+  await settle();
+  const result: Setup = { client, navigation, pages, store, events };
+  return result;
+}
+
+describe('set-up sequence', () => {
+  it('runs every step in order, asks with the app options and subscribes to "korvelin"', async () => {
+    const { client, store } = await setUp();
+
+    expect(client.calls).toEqual(SETUP_ORDER);
+    expect(client.permissionRequests).toEqual([
+      {
+        alert: true,
+        badge: true,
+        sound: true,
+        announcement: false,
+        carPlay: false,
+        criticalAlert: false,
+        provisional: false,
+        providesAppNotificationSettings: false,
+      },
+    ]);
+    expect(client.subscribedTopics).toEqual(['korvelin']);
+    expect(store.token).toBe('fake-registration-token-0001');
+    expect(lines()).toEqual(['User granted permission', '[FIREBASE] Token received: fake-r…0001']);
+  });
+
+  it('starts from the constructor without holding it up, and keeps the fields in order', () => {
+    const client = new FakePushClient();
+    const store = new FirebaseStore(new NavigationStore(new ReactiveModel(0)), client);
+
+    expect(client.calls).toEqual(['requestPermission']);
+    expect(store.token).toBeUndefined();
+    expect(Object.keys(store)).toEqual([
+      'messaging',
+      'token',
+      'navigationStore',
+      'notificationController',
+    ]);
+    expect(store.messaging).toBe(client);
+  });
+
+  it.each(['denied', 'notDetermined', 'provisional'] as const)(
+    'goes on without the grant line when permission is %s',
+    async (status) => {
+      const { client } = await setUp((c) => {
+        c.authorizationStatus = status;
+      });
+
+      expect(client.calls).toEqual(SETUP_ORDER);
+      expect(lines()).not.toContain('User granted permission');
+    },
+  );
+
+  it('prints null for a missing token and never prints a token whole', async () => {
+    const absent = await setUp((c) => {
+      c.token = null;
+    });
+    expect(absent.store.token).toBeUndefined();
+    expect(lines()).toContain('[FIREBASE] Token received: null');
+
+    log.mockClear();
+    await setUp((c) => {
+      c.token = 'short';
+    });
+    expect(lines()).toContain('[FIREBASE] Token received: …');
+  });
+
+  it.each([
+    ['requestPermission', 0],
+    ['getToken', 1],
+    ['onMessage', 2],
+    ['onMessageOpenedApp', 4],
+  ] as const)(
+    'ends at a failing %s: later steps do not run, the failure is logged, not thrown',
+    async (step, index) => {
+      const { client, store, events } = await setUp((c) => c.failOn(step, new Error('offline')));
+
+      expect(client.calls).toEqual(SETUP_ORDER.slice(0, index + 1));
+      expect(lines()).toContain('[FIREBASE] Set-up failed: offline');
+      expect(unhandled).toEqual([]);
+      expect(store.notificationStream.isClosed).toBe(false);
+      expect(events).toEqual([]);
+    },
+  );
+
+  it('logs a failing topic subscription after every handler is attached', async () => {
+    const { client } = await setUp((c) => c.failOn('subscribeToTopic', new Error('no service')));
+
+    expect(client.calls).toEqual(SETUP_ORDER);
+    expect(client.foregroundHandlerCount).toBe(1);
+    expect(client.openedHandlerCount).toBe(1);
+    expect(lines()).toContain('[FIREBASE] Set-up failed: no service');
+    expect(unhandled).toEqual([]);
+  });
+
+  it('subscribes to the topic without waiting for the initial message', async () => {
+    let answer: (message: PushMessage | null) => void = () => undefined;
+    const { client, pages, events } = await setUp((c) => {
+      answer = c.holdInitialMessage();
+    });
+    expect(client.calls).toEqual(SETUP_ORDER);
+
+    answer({ notification: { title: 'Neue Veranstaltung' } });
+    await settle();
+    expect(pages).toEqual([1]);
+    expect(events).toEqual([new FirebaseNotificationStateOnLaunch()]);
+  });
+});
+
+describe('foreground messages', () => {
+  it.each<[string, PushMessage, string, string]>([
+    [
+      'title and body',
+      { notification: { title: 'Probe', body: 'Heute 19 Uhr' } },
+      'Probe',
+      'Heute 19 Uhr',
+    ],
+    ['a data-only message', { data: { postId: '42' } }, 'No title', 'No body'],
+    ['a notification without texts', { notification: {} }, 'No title', 'No body'],
+    ['only a title', { notification: { title: 'Probe' } }, 'Probe', 'No body'],
+  ])('emit one event with %s, keeping the tab', async (_, message, title, body) => {
+    const { client, pages, navigation, events } = await setUp();
+
+    client.emitForeground(message);
+
+    expect(events).toHaveLength(1);
+    const event = events[0];
+    expect(event).toBeInstanceOf(FirebaseNotificationStateOnMessage);
+    expect((event as FirebaseNotificationStateOnMessage).notification).toEqual({ title, body });
+    expect(pages).toEqual([]);
+    expect(navigation.currentPage.state).toBe(2);
+    expect(lines().filter((line) => line.startsWith('onMessage: '))).toHaveLength(1);
+  });
+});
+
+describe('opened messages', () => {
+  it.each<[string, number, PushMessage]>([
+    ['Neue Veranstaltung im Mai', 1, { notification: { title: 'Neue Veranstaltung im Mai' } }],
+    ['Konzert im Mai', 0, { notification: { title: 'Konzert im Mai' } }],
+    ['neue veranstaltung', 0, { notification: { title: 'neue veranstaltung' } }],
+    ['no notification part', 0, { data: { link: 'x' } }],
+    ['no title', 0, { notification: { body: 'Veranstaltung' } }],
+  ])('select the tab before the resume event: %s -> tab %i', async (_, tab, message) => {
+    const { client, store, pages } = await setUp();
+    const seen: [FirebaseNotificationState, number[]][] = [];
+    store.notificationStream.listen((event) => seen.push([event, [...pages]]));
+
+    client.emitOpened(message);
+
+    expect(seen).toEqual([[new FirebaseNotificationStateOnResume(), [tab]]]);
+    expect(lines().filter((line) => line.startsWith('onMessageOpenedApp: '))).toHaveLength(1);
+  });
+
+  it('select the tab even when it is already shown', async () => {
+    const { client, pages, navigation } = await setUp();
+    client.emitOpened({ notification: { title: 'Konzert' } });
+    client.emitOpened({ notification: { title: 'Konzert' } });
+
+    expect(pages).toEqual([0, 0]);
+    expect(navigation.currentPage.state).toBe(0);
+  });
+});
+
+describe('launch message', () => {
+  it('is absent on a normal start: no event, no tab change, no line', async () => {
+    const { pages, events } = await setUp();
+
+    expect(events).toEqual([]);
+    expect(pages).toEqual([]);
+    expect(lines().some((line) => line.startsWith('getInitialMessage: '))).toBe(false);
+  });
+
+  it('selects the concerts tab before one launch event for a "Veranstaltung" title', async () => {
+    const seen: number[][] = [];
+    const client = new FakePushClient();
+    client.initialMessage = { notification: { title: 'Veranstaltung am Samstag' } };
+    const navigation = new NavigationStore(new ReactiveModel(0));
+    const store = new FirebaseStore(navigation, client);
+    const events: FirebaseNotificationState[] = [];
+    store.notificationStream.listen((event) => {
+      events.push(event);
+      seen.push([navigation.currentPage.state]);
+    });
+    await settle();
+
+    expect(events).toEqual([new FirebaseNotificationStateOnLaunch()]);
+    expect(seen).toEqual([[1]]);
+    expect(lines().filter((line) => line.startsWith('getInitialMessage: '))).toHaveLength(1);
+  });
+
+  it('logs a failing answer instead of leaving it unhandled, and the sequence goes on', async () => {
+    const client = new FakePushClient();
+    client.failOn('getInitialMessage', new Error('gone'));
+    new FirebaseStore(new NavigationStore(new ReactiveModel(0)), client);
+    await settle();
+
+    expect(client.subscribedTopics).toEqual(['korvelin']);
+    expect(lines()).toContain('[FIREBASE] Initial message failed: gone');
+    expect(unhandled).toEqual([]);
+  });
+});
+
+describe('notification stream', () => {
+  it('does not replay earlier events to a late listener', async () => {
+    const { client, store } = await setUp();
+    client.emitForeground({ notification: { title: 'Erste' } });
+
+    const late: FirebaseNotificationState[] = [];
+    store.notificationStream.listen((event) => late.push(event));
+    client.emitForeground({ notification: { title: 'Zweite' } });
+
+    expect(late).toHaveLength(1);
+    expect((late[0] as FirebaseNotificationStateOnMessage).notification.title).toBe('Zweite');
+  });
+
+  it('tells listeners it is done on dispose and emits nothing afterwards', async () => {
+    const { client, store, events } = await setUp();
+    const done = jest.fn();
+    store.notificationStream.listen(() => undefined, done);
+
+    store.dispose();
+    client.emitForeground({ notification: { title: 'Probe' } });
+    client.emitOpened({ notification: { title: 'Veranstaltung' } });
+
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(events).toEqual([]);
+    expect(client.foregroundHandlerCount).toBe(1);
+  });
+});

@@ -1,0 +1,136 @@
+import { BroadcastStream } from '../platform/broadcast_stream';
+import {
+  describeMessage,
+  type PermissionOptions,
+  type PushClient,
+  type PushMessage,
+} from '../platform/push/push_client';
+import { FirebaseNotification } from '../models/firebase_notification_model';
+import type { NavigationStore } from './navigation_store';
+
+/** Base of the notification events; listeners tell the kinds apart with instanceof. */
+export class FirebaseNotificationState {}
+
+/** A message arrived while the app was in the foreground. */
+export class FirebaseNotificationStateOnMessage extends FirebaseNotificationState {
+  constructor(readonly notification: FirebaseNotification) {
+    super();
+  }
+}
+
+/** The app was started by the user opening a message. */
+export class FirebaseNotificationStateOnLaunch extends FirebaseNotificationState {}
+
+/** The user opened a message while the app ran in the background. */
+export class FirebaseNotificationStateOnResume extends FirebaseNotificationState {}
+
+export const NOTIFICATION_TOPIC = 'korvelin';
+
+const PERMISSION_OPTIONS: PermissionOptions = {
+  alert: true,
+  badge: true,
+  sound: true,
+  announcement: false,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+  providesAppNotificationSettings: false,
+};
+
+const NEWS_TAB = 0;
+const CONCERTS_TAB = 1;
+
+// The token is a credential: enough of it to recognise, never all of it.
+function shortenToken(token: string | null): string {
+  if (token === null) return 'null';
+  if (token.length <= 10) return '…';
+  return `${token.slice(0, 6)}…${token.slice(-4)}`;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Connects the app to the push-messaging client: permission, token, the three ways a
+ * message arrives, and the association's topic.
+ */
+export class FirebaseStore {
+  readonly messaging: PushClient;
+  token: string | undefined;
+  readonly navigationStore: NavigationStore;
+  readonly notificationController: BroadcastStream<FirebaseNotificationState>;
+
+  constructor(navigationStore: NavigationStore, messaging: PushClient) {
+    this.messaging = messaging;
+    this.token = undefined;
+    this.navigationStore = navigationStore;
+    this.notificationController = new BroadcastStream<FirebaseNotificationState>();
+    void this._setUp();
+  }
+
+  get notificationStream(): BroadcastStream<FirebaseNotificationState> {
+    return this.notificationController;
+  }
+
+  /** Stops the events; the client's handlers and the topic subscription stay as they are. */
+  dispose(): void {
+    this.notificationController.close();
+  }
+
+  // A failing step ends the sequence; it is logged here so it never surfaces unhandled.
+  private async _setUp(): Promise<void> {
+    const messaging = this.messaging;
+    try {
+      const { authorizationStatus } = await messaging.requestPermission(PERMISSION_OPTIONS);
+      if (authorizationStatus === 'authorized') console.log('User granted permission');
+
+      const token = await messaging.getToken();
+      this.token = token ?? undefined;
+      console.log(`[FIREBASE] Token received: ${shortenToken(token)}`);
+
+      messaging.onMessage((message) => this._onMessage(message));
+      // Not awaited: the answer may come late and must not hold up the topic subscription.
+      messaging
+        .getInitialMessage()
+        .then((message) => this._onLaunch(message))
+        .catch((error: unknown) => {
+          console.log(`[FIREBASE] Initial message failed: ${errorText(error)}`);
+        });
+      messaging.onMessageOpenedApp((message) => this._onOpened(message));
+
+      await messaging.subscribeToTopic(NOTIFICATION_TOPIC);
+    } catch (error) {
+      console.log(`[FIREBASE] Set-up failed: ${errorText(error)}`);
+    }
+  }
+
+  private _onMessage(message: PushMessage): void {
+    const title = message.notification?.title ?? 'No title';
+    const body = message.notification?.body ?? 'No body';
+    console.log(`onMessage: ${describeMessage(message)}`);
+    this._emit(new FirebaseNotificationStateOnMessage(new FirebaseNotification(title, body)));
+  }
+
+  private _onLaunch(message: PushMessage | null): void {
+    if (message === null) return;
+    console.log(`getInitialMessage: ${describeMessage(message)}`);
+    this._selectTab(message);
+    this._emit(new FirebaseNotificationStateOnLaunch());
+  }
+
+  private _onOpened(message: PushMessage): void {
+    console.log(`onMessageOpenedApp: ${describeMessage(message)}`);
+    this._selectTab(message);
+    this._emit(new FirebaseNotificationStateOnResume());
+  }
+
+  private _selectTab(message: PushMessage): void {
+    const title = message.notification?.title ?? '';
+    this.navigationStore.setCurrentPage(title.includes('Veranstaltung') ? CONCERTS_TAB : NEWS_TAB);
+  }
+
+  private _emit(event: FirebaseNotificationState): void {
+    if (!this.notificationController.isClosed) this.notificationController.add(event);
+  }
+}
