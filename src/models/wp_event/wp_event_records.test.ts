@@ -165,7 +165,7 @@ describe('WPEventResponse.fromJson', () => {
   });
 
   it('fails as a whole on one bad event, with the path to the bad value', () => {
-    const events = [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4, venue: { id: 'x' } }];
+    const events: JsonObject[] = [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4, venue: { id: 'x' } }];
     const error = failure(() => WPEventResponse.fromJson({ events }));
     expect(error.message).toBe('WPEventResponse.events[3].venue.id: expected an integer, got text');
   });

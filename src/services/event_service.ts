@@ -1,0 +1,49 @@
+import type { DateTime } from '../platform/date_time';
+import type { HttpClient, HttpResponse, ResultSpec } from '../platform/http';
+import { WPEventResponse } from '../models/wp_event/wp_event_response_model';
+
+const EVENTS_PATH = '/tribe/events/v1/events';
+const RESPONSE: ResultSpec<WPEventResponse> = { kind: 'record', type: WPEventResponse };
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/**
+ * The calendar day of a value in its own kind. The Events Calendar reads "start_date" and
+ * "end_date" as site-local days, so an instant would shift a local midnight to the day before.
+ */
+export function calendarDate(value: DateTime): string {
+  return `${pad(value.year, 4)}-${pad(value.month, 2)}-${pad(value.day, 2)}`;
+}
+
+/** The Events Calendar's events endpoint. */
+export class EventApiService {
+  private constructor(private readonly _client: HttpClient) {}
+
+  static create(client: HttpClient): EventApiService {
+    return new EventApiService(client);
+  }
+
+  /** The events from the day of `startDate` to the day of `endDate`, `perPage` at most. */
+  getAllEvents(
+    startDate: DateTime,
+    endDate: DateTime,
+    perPage: number,
+  ): Promise<HttpResponse<WPEventResponse>> {
+    return this._client.get(
+      EVENTS_PATH,
+      [
+        ['start_date', calendarDate(startDate)],
+        ['end_date', calendarDate(endDate)],
+        ['per_page', perPage],
+      ],
+      RESPONSE,
+    );
+  }
+
+  /** The page a response's `nextRestUrl` names; the site caps the page size below 500. */
+  getEventsPage(nextRestUrl: string): Promise<HttpResponse<WPEventResponse>> {
+    return this._client.get(nextRestUrl, [], RESPONSE);
+  }
+}

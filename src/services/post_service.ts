@@ -1,0 +1,29 @@
+import type { HttpClient, HttpResponse, ResultSpec } from '../platform/http';
+import { WPPage } from '../models/wp_page/wp_page_model';
+
+const POSTS_PATH = '/wp/v2/posts';
+const PAGE_SIZE = 10;
+const POSTS: ResultSpec<WPPage[]> = { kind: 'list', type: WPPage };
+
+/** WordPress's posts endpoint. */
+export class PostApiService {
+  private constructor(private readonly _client: HttpClient) {}
+
+  static create(client: HttpClient): PostApiService {
+    return new PostApiService(client);
+  }
+
+  /** One page of ten posts of the given categories, with their featured media embedded. */
+  getAllPosts(categories: readonly number[], page: number): Promise<HttpResponse<WPPage[]>> {
+    return this._client.get(
+      POSTS_PATH,
+      [
+        ['categories', categories],
+        ['_embed', true],
+        ['per_page', PAGE_SIZE],
+        ['page', page],
+      ],
+      POSTS,
+    );
+  }
+}

@@ -1,0 +1,18 @@
+import type { HttpClient, HttpResponse, ResultSpec } from '../platform/http';
+import { feedUrl } from '../platform/settings';
+
+const TEXT: ResultSpec<string> = { kind: 'text' };
+
+/** The gallery's Media RSS feed, which lies outside the REST root. */
+export class RSSService {
+  private constructor(private readonly _client: HttpClient) {}
+
+  static create(client: HttpClient): RSSService {
+    return new RSSService(client);
+  }
+
+  // Async so that a bad origin setting rejects like any other failed call.
+  async getFeed(): Promise<HttpResponse<string>> {
+    return this._client.get(feedUrl(), [], TEXT);
+  }
+}
