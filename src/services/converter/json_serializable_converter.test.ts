@@ -48,6 +48,16 @@ class Unregistered {}
 const POSTS: ResultSpec<WPPage[]> = { kind: 'list', type: WPPage };
 const EVENTS: ResultSpec<WPEventResponse> = { kind: 'record', type: WPEventResponse };
 const TEXT: ResultSpec<string> = { kind: 'text' };
+type AnySpec =
+  | ResultSpec<WPPage[]>
+  | ResultSpec<WPEventResponse>
+  | ResultSpec<string>
+  | ResultSpec<Unregistered>;
+
+// The tables mix result types; each case only looks at the body's presence or the failure.
+function getAny(spec: AnySpec) {
+  return client.get('/x', [], spec as ResultSpec<unknown>);
+}
 
 describe('JsonSerializableConverter', () => {
   it('registers every record type with its own fromJson', () => {
@@ -59,7 +69,7 @@ describe('JsonSerializableConverter', () => {
 
   it('drops JSON nulls between posts', async () => {
     answerWith([post(1), null, post(2)]);
-    const response = await client.get('/wp/v2/posts', [], POSTS);
+    const response = await client.get<WPPage[]>('/wp/v2/posts', [], POSTS);
     expect(response.body?.map((p) => p.id)).toEqual([1, 2]);
     expect(response.body?.[0]).toBeInstanceOf(WPPage);
   });
@@ -71,7 +81,7 @@ describe('JsonSerializableConverter', () => {
     expect(response.body?.events[0]?.title).toBe('Adventskonzert');
   });
 
-  it.each<[string, unknown, ResultSpec<unknown>]>([
+  it.each<[string, unknown, AnySpec]>([
     ['a number inside an array of posts', [post(1), 7], POSTS],
     ['a nested array inside an array of posts', [[post(1)]], POSTS],
     ['an array where an event envelope is expected', [{ events: [] }], EVENTS],
@@ -79,23 +89,23 @@ describe('JsonSerializableConverter', () => {
     ['a number where text is expected', 42, TEXT],
   ])('fails with a type error on %s', async (_, body, spec) => {
     answerWith(body);
-    await expect(client.get('/x', [], spec)).rejects.toBeInstanceOf(ResultTypeError);
+    await expect(getAny(spec)).rejects.toBeInstanceOf(ResultTypeError);
   });
 
   it('passes a record failure on unchanged', async () => {
     answerWith([post(1), { ...post(2), title: null }]);
-    const failure = client.get('/wp/v2/posts', [], POSTS);
+    const failure = client.get<WPPage[]>('/wp/v2/posts', [], POSTS);
     await expect(failure).rejects.toBeInstanceOf(ConversionError);
     await expect(failure).rejects.toThrow('WPPage.title');
   });
 
-  it.each<[string, unknown, ResultSpec<unknown>]>([
+  it.each<[string, unknown, AnySpec]>([
     ['an object for a type without factory', { id: 1 }, { kind: 'record', type: Unregistered }],
     ['an object for a text result', { id: 1 }, TEXT],
     ['a JSON null body', null, EVENTS],
   ])('gives no body for %s', async (_, body, spec) => {
     answerWith(body);
-    const response = await client.get('/x', [], spec);
+    const response = await getAny(spec);
     expect(response.statusCode).toBe(200);
     expect(response.body).toBeUndefined();
   });
@@ -108,7 +118,7 @@ describe('JsonSerializableConverter', () => {
 
   it('does not decode an error answer', async () => {
     answerWith('{"code":"rest_post_invalid_page_number"}', 'application/json', 400);
-    const response = await client.get('/wp/v2/posts', [], POSTS);
+    const response = await client.get<WPPage[]>('/wp/v2/posts', [], POSTS);
     expect(response.body).toBeUndefined();
     expect(response.error).toBe('{"code":"rest_post_invalid_page_number"}');
   });
