@@ -2,16 +2,10 @@ import type { DateTime } from '../date_time';
 
 /** A query value; absent values and empty texts leave the parameter out. */
 export type QueryValue =
-  | number
-  | boolean
-  | string
-  | DateTime
-  | readonly number[]
-  | null
-  | undefined;
+  number | boolean | string | DateTime | readonly (number | string)[] | null | undefined;
 
 /** Ordered query parameters; a later entry with the same name replaces the earlier value in place. */
-export type QueryParameters = ReadonlyArray<readonly [string, QueryValue]>;
+export type QueryParameters = readonly (readonly [string, QueryValue])[];
 
 export interface HttpRequest {
   readonly method: 'GET';
@@ -35,7 +29,10 @@ export type RecordType<T = unknown> = abstract new (...args: never[]) => T;
 export type ResultSpec<T> =
   | { readonly kind: 'text' }
   | { readonly kind: 'record'; readonly type: RecordType<T> }
-  | { readonly kind: 'list'; readonly type: RecordType<T extends readonly (infer E)[] ? E : never> };
+  | {
+      readonly kind: 'list';
+      readonly type: RecordType<T extends readonly (infer E)[] ? E : never>;
+    };
 
 export interface HttpResponse<T> {
   readonly request: HttpRequest;
@@ -53,4 +50,12 @@ export interface HttpResponse<T> {
   readonly bodyString: string;
   readonly bodyBytes: Uint8Array;
   readonly isSuccessful: boolean;
+}
+
+/** One link of the request chain: may change the request, must return the response of `next`. */
+export interface Interceptor {
+  intercept(
+    request: HttpRequest,
+    next: (request: HttpRequest) => Promise<HttpResponse<unknown>>,
+  ): Promise<HttpResponse<unknown>>;
 }

@@ -1,0 +1,157 @@
+import { decodeBody } from './charset';
+import { HttpClientError } from './errors';
+import type { JsonConverter } from './json_converter';
+import type { HttpRequest, HttpResponse, Interceptor, QueryParameters, ResultSpec } from './types';
+import { formRequestUrl, joinUrl } from './url';
+
+export interface HttpClientOptions {
+  /** The root that relative request URLs are joined to. */
+  readonly baseUrl: string;
+  readonly converter: JsonConverter;
+  readonly interceptors?: readonly Interceptor[];
+  /** The platform's fetch unless given. */
+  readonly transport?: typeof fetch;
+  readonly maxRedirects?: number;
+}
+
+const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+
+// Read by shape: errors of the platform's fetch may come from another realm than our Error.
+function messageOf(value: unknown): string | undefined {
+  if (typeof value !== 'object' || value === null || !('message' in value)) return undefined;
+  return typeof value.message === 'string' && value.message !== '' ? value.message : undefined;
+}
+
+function describe(error: unknown): string {
+  const message = messageOf(error) ?? String(error);
+  // Node's fetch says only "fetch failed"; the socket's own message is in the cause.
+  const cause =
+    typeof error === 'object' && error !== null && 'cause' in error
+      ? messageOf(error.cause)
+      : undefined;
+  return cause === undefined ? message : `${message}: ${cause}`;
+}
+
+function headerMap(headers: Headers): Map<string, string> {
+  const map = new Map<string, string>();
+  headers.forEach((value, name) => map.set(name.toLowerCase(), value));
+  return map;
+}
+
+/** Sends GET requests to the site and converts their answers; one instance is shared. */
+export class HttpClient {
+  readonly baseUrl: string;
+  private readonly _converter: JsonConverter;
+  private readonly _interceptors: readonly Interceptor[];
+  private readonly _transport: typeof fetch;
+  private readonly _maxRedirects: number;
+
+  constructor(options: HttpClientOptions) {
+    this.baseUrl = options.baseUrl;
+    this._converter = options.converter;
+    this._interceptors = options.interceptors ?? [];
+    this._transport = options.transport ?? ((input, init) => fetch(input, init));
+    this._maxRedirects = options.maxRedirects ?? 5;
+  }
+
+  get<T>(
+    url: string,
+    parameters: QueryParameters,
+    result: ResultSpec<T>,
+  ): Promise<HttpResponse<T>> {
+    return this.send({ method: 'GET', url, parameters, headers: {} }, result);
+  }
+
+  async send<T>(request: HttpRequest, result: ResultSpec<T>): Promise<HttpResponse<T>> {
+    // Interceptors see the URL already joined to the base, so they can tell where it goes.
+    const converted = this._converter.convertRequest(request);
+    const joined: HttpRequest = { ...converted, url: joinUrl(this.baseUrl, converted.url) };
+    const chain = this._interceptors.reduceRight<
+      (r: HttpRequest) => Promise<HttpResponse<unknown>>
+    >(
+      (next, interceptor) => (r) => interceptor.intercept(r, next),
+      (r) => this._exchange(r, result),
+    );
+    // The chain is typed for any result; the innermost link produced this call's T.
+    return (await chain(joined)) as HttpResponse<T>;
+  }
+
+  private async _exchange<T>(
+    request: HttpRequest,
+    result: ResultSpec<T>,
+  ): Promise<HttpResponse<T>> {
+    // The URL was joined to the base in `send`; only the query is formed here.
+    const url = formRequestUrl('', request);
+    const { response, finalUrl } = await this._fetch(request, url);
+    let bytes: Uint8Array;
+    try {
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      throw new HttpClientError(describe(error), url, error);
+    }
+    const headers = headerMap(response.headers);
+    const bodyString = decodeBody(bytes, headers.get('content-type'));
+    const isSuccessful = response.status >= 200 && response.status <= 299;
+    const raw: HttpResponse<unknown> = {
+      request,
+      url: finalUrl,
+      statusCode: response.status,
+      reasonPhrase: response.statusText,
+      headers,
+      body: undefined,
+      error: isSuccessful ? undefined : bodyString,
+      bodyString,
+      bodyBytes: bytes,
+      isSuccessful,
+    };
+    if (!isSuccessful) return { ...raw, body: undefined };
+    return this._converter.convertResponse(raw, result);
+  }
+
+  /** Follows redirects itself where the platform shows them, else lets the platform follow. */
+  private async _fetch(
+    request: HttpRequest,
+    url: string,
+  ): Promise<{ response: Response; finalUrl: string }> {
+    let current = url;
+    for (let redirects = 0; ; redirects++) {
+      const response = await this._send(request, url, current, 'manual');
+      // Browsers hide a manual redirect's target; only their own following is left.
+      if (response.type === 'opaqueredirect') {
+        const followed = await this._send(request, url, current, 'follow');
+        return { response: followed, finalUrl: followed.url || current };
+      }
+      const location = response.headers.get('location');
+      if (!REDIRECT_STATUSES.has(response.status) || location === null) {
+        return { response, finalUrl: current };
+      }
+      await response.arrayBuffer().catch(() => undefined);
+      if (redirects >= this._maxRedirects) {
+        throw new HttpClientError(`Redirect limit of ${this._maxRedirects} exceeded`, url);
+      }
+      try {
+        current = new URL(location, current).toString();
+      } catch (error) {
+        throw new HttpClientError(`Invalid redirect location "${location}"`, url, error);
+      }
+    }
+  }
+
+  private async _send(
+    request: HttpRequest,
+    url: string,
+    target: string,
+    redirect: RequestRedirect,
+  ): Promise<Response> {
+    try {
+      return await this._transport(target, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        redirect,
+      });
+    } catch (error) {
+      throw new HttpClientError(describe(error), url, error);
+    }
+  }
+}

@@ -1,0 +1,18 @@
+export { decodeBody } from './charset';
+export { HttpClient, type HttpClientOptions } from './client';
+export { CharsetDecodingError, HttpClientError, HttpException } from './errors';
+export { JsonConverter } from './json_converter';
+export { HttpLoggingInterceptor } from './logging_interceptor';
+export { buildQuery } from './query';
+export type {
+  HttpRequest,
+  HttpResponse,
+  Interceptor,
+  JsonObject,
+  JsonValue,
+  QueryParameters,
+  QueryValue,
+  RecordType,
+  ResultSpec,
+} from './types';
+export { formRequestUrl, joinUrl } from './url';

@@ -1,0 +1,149 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { Level, Logger, type LogRecord } from '../logger';
+import { HttpClient } from './client';
+import { HttpClientError } from './errors';
+import { JsonConverter } from './json_converter';
+import { HttpLoggingInterceptor } from './logging_interceptor';
+import { startTestServer, type TestServer } from './test_server';
+import type { HttpRequest, HttpResponse, ResultSpec } from './types';
+
+const TEXT: ResultSpec<unknown> = { kind: 'text' };
+const FEED = '<?xml version="1.0"?>\n<rss version="2.0"><channel/></rss>';
+
+function route(req: IncomingMessage, res: ServerResponse): void {
+  res.sendDate = false;
+  res.setHeader('connection', 'close');
+  if (req.url?.startsWith('/wp-json/tribe/events/v1/events')) {
+    res.writeHead(200, 'OK', {
+      'content-type': 'application/json; charset=UTF-8',
+      'X-WP-Total': '2',
+    });
+    res.end('{"t":"Chöre"}');
+  } else if (req.url === '/same-digits') {
+    res.writeHead(200, '200', { 'content-length': '0' }).end();
+  } else {
+    res.writeHead(200, 'OK', {
+      'content-type': 'text/xml;charset=utf-8',
+      'content-length': String(Buffer.byteLength(FEED)),
+    });
+    res.end(FEED);
+  }
+}
+
+let server: TestServer;
+let records: LogRecord[];
+let cancel: () => void;
+let previousLevel: Level;
+
+beforeAll(async () => {
+  server = await startTestServer(route);
+  previousLevel = Logger.root.level;
+  Logger.root.level = Level.ALL;
+});
+afterAll(async () => {
+  Logger.root.level = previousLevel;
+  await server.close();
+});
+beforeEach(() => {
+  records = [];
+  cancel = Logger.root.onRecord((r) => records.push(r));
+});
+afterEach(() => cancel());
+
+function client(baseUrl: string): HttpClient {
+  return new HttpClient({
+    baseUrl,
+    converter: new JsonConverter(),
+    interceptors: [new HttpLoggingInterceptor()],
+  });
+}
+
+const messages = () => records.map((r) => r.message);
+
+describe('HttpLoggingInterceptor', () => {
+  it('writes the lines of one exchange in order, all at INFO', async () => {
+    await client(`${server.origin}/wp-json`).get(
+      '/tribe/events/v1/events',
+      [['per_page', 500]],
+      TEXT,
+    );
+    const url = `${server.origin}/wp-json/tribe/events/v1/events?per_page=500`;
+    expect(messages()).toEqual([
+      '',
+      `--> GET ${url}`,
+      'content-length: 0',
+      '--> END GET',
+      '',
+      expect.stringMatching(
+        new RegExp(`^<-- 200 OK GET ${url.replace(/[?.]/g, '\\$&')} \\(\\d+ms\\)$`),
+      ),
+      'connection: close',
+      'content-type: application/json; charset=UTF-8',
+      'transfer-encoding: chunked',
+      'x-wp-total: 2',
+      'content-length: 14',
+      '',
+      '{"t":"Chöre"}',
+      '<-- END HTTP',
+    ]);
+    expect(new Set(records.map((r) => r.level))).toEqual(new Set([Level.INFO]));
+  });
+
+  it('leaves out a reason equal to the digits, a known length and an empty body', async () => {
+    await client(server.origin).get('/same-digits', [], TEXT);
+    expect(messages().slice(-4)).toEqual([
+      expect.stringMatching(/^<-- 200 GET http:\/\/127\.0\.0\.1:\d+\/same-digits \(\d+ms\)$/),
+      'connection: close',
+      'content-length: 0',
+      '<-- END HTTP',
+    ]);
+  });
+
+  it('logs the warning for a body that is not JSON before the lines of its exchange', async () => {
+    const response = await client(server.origin).get(`${server.origin}/feed`, [], TEXT);
+    expect(response.body).toBe(FEED);
+    expect(records[0]?.level).toBe(Level.WARNING);
+    expect(records.slice(1).every((r) => r.level === Level.INFO)).toBe(true);
+    expect(messages().slice(-3)).toEqual(['', FEED, '<-- END HTTP']);
+  });
+
+  it('writes request headers and a request body', async () => {
+    const request: HttpRequest = {
+      method: 'GET',
+      url: 'http://site/x',
+      parameters: [],
+      headers: { 'X-Token': 'abc' },
+      body: '{"a":"ä"}',
+    };
+    const response: HttpResponse<unknown> = {
+      request,
+      url: request.url,
+      statusCode: 204,
+      reasonPhrase: 'No Content',
+      headers: new Map(),
+      body: undefined,
+      error: undefined,
+      bodyString: '',
+      bodyBytes: new Uint8Array(),
+      isSuccessful: true,
+    };
+    await new HttpLoggingInterceptor().intercept(request, async () => response);
+    expect(messages().slice(0, 7)).toEqual([
+      '',
+      '--> GET http://site/x',
+      'X-Token: abc',
+      'content-length: 10',
+      '',
+      '{"a":"ä"}',
+      '--> END GET',
+    ]);
+  });
+
+  it('logs nothing for a call that fails before a response exists', async () => {
+    const closed = await startTestServer(() => undefined);
+    await closed.close();
+    await expect(client(closed.origin).get('/x', [], TEXT)).rejects.toBeInstanceOf(HttpClientError);
+    expect(records).toEqual([]);
+  });
+});
