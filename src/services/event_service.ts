@@ -19,7 +19,7 @@ export function calendarDate(value: DateTime): string {
 
 /** The Events Calendar's events endpoint. */
 export class EventApiService {
-  private constructor(private readonly _client: HttpClient) {}
+  private constructor(readonly client: HttpClient) {}
 
   static create(client: HttpClient): EventApiService {
     return new EventApiService(client);
@@ -31,7 +31,7 @@ export class EventApiService {
     endDate: DateTime,
     perPage: number,
   ): Promise<HttpResponse<WPEventResponse>> {
-    return this._client.get(
+    return this.client.get(
       EVENTS_PATH,
       [
         ['start_date', calendarDate(startDate)],
@@ -44,6 +44,6 @@ export class EventApiService {
 
   /** The page a response's `nextRestUrl` names; the site caps the page size below 500. */
   getEventsPage(nextRestUrl: string): Promise<HttpResponse<WPEventResponse>> {
-    return this._client.get(nextRestUrl, [], RESPONSE);
+    return this.client.get(nextRestUrl, [], RESPONSE);
   }
 }

@@ -2,7 +2,7 @@ import type { HttpClient } from '../platform/http';
 
 /** WordPress pages; made at start-up like the other services, though no page is requested. */
 export class PageApiService {
-  private constructor(private readonly _client: HttpClient) {}
+  private constructor(readonly client: HttpClient) {}
 
   static create(client: HttpClient): PageApiService {
     return new PageApiService(client);

@@ -7,7 +7,7 @@ const POSTS: ResultSpec<WPPage[]> = { kind: 'list', type: WPPage };
 
 /** WordPress's posts endpoint. */
 export class PostApiService {
-  private constructor(private readonly _client: HttpClient) {}
+  private constructor(readonly client: HttpClient) {}
 
   static create(client: HttpClient): PostApiService {
     return new PostApiService(client);
@@ -15,7 +15,7 @@ export class PostApiService {
 
   /** One page of ten posts of the given categories, with their featured media embedded. */
   getAllPosts(categories: readonly number[], page: number): Promise<HttpResponse<WPPage[]>> {
-    return this._client.get(
+    return this.client.get(
       POSTS_PATH,
       [
         ['categories', categories],

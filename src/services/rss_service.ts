@@ -5,7 +5,7 @@ const TEXT: ResultSpec<string> = { kind: 'text' };
 
 /** The gallery's Media RSS feed, which lies outside the REST root. */
 export class RSSService {
-  private constructor(private readonly _client: HttpClient) {}
+  private constructor(readonly client: HttpClient) {}
 
   static create(client: HttpClient): RSSService {
     return new RSSService(client);
@@ -13,6 +13,6 @@ export class RSSService {
 
   // Async so that a bad origin setting rejects like any other failed call.
   async getFeed(): Promise<HttpResponse<string>> {
-    return this._client.get(feedUrl(), [], TEXT);
+    return this.client.get(feedUrl(), [], TEXT);
   }
 }
