@@ -84,6 +84,7 @@ describe('JsonSerializableConverter', () => {
   it.each<[string, unknown, AnySpec]>([
     ['a number inside an array of posts', [post(1), 7], POSTS],
     ['a nested array inside an array of posts', [[post(1)]], POSTS],
+    ['a hostile deep nesting of arrays', '['.repeat(100_000) + ']'.repeat(100_000), POSTS],
     ['an array where an event envelope is expected', [{ events: [] }], EVENTS],
     ['one post where a list is expected', post(1), POSTS],
     ['a number where text is expected', 42, TEXT],

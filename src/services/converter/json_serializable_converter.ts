@@ -114,6 +114,10 @@ export class JsonSerializableConverter extends JsonConverter {
     const result: unknown[] = [];
     for (const element of array) {
       if (element === null) continue;
+      // A list never converts to an item, so a hostile deep nesting stops here, not at the stack.
+      if (Array.isArray(element)) {
+        throw new ResultTypeError(`${typeName(itemType)} in the list`, describe(element));
+      }
       const decoded = this.decode(element, itemType);
       if (!isOfItemType(decoded, itemType)) {
         throw new ResultTypeError(`${typeName(itemType)} in the list`, describe(decoded));
