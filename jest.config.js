@@ -1,3 +1,6 @@
+// Screens are tested against real local servers; with this, jest-expo keeps Node's fetch.
+process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
+
 // ESM-only packages that Jest must transform.
 const esm = [
   'entities',
@@ -20,6 +23,8 @@ module.exports = {
         '<rootDir>/demo_site/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // babel-preset-expo turns EXPO_PUBLIC_* reads into this virtual module.
+      moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/jest.env.js' },
       transformIgnorePatterns: [`/node_modules/(?!(${esm.join('|')})/)`],
     },
     {
@@ -28,8 +33,9 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      // Prefix matches, as jest-expo's own: react-native covers react-native-paper and the rest.
       transformIgnorePatterns: [
-        `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-calendars|react-native-render-html|react-native-flash-message|@native-html/.*|${esm.join('|')})/)`,
+        `/node_modules/(?!(react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@native-html|${esm.join('|')}))`,
       ],
     },
   ],

@@ -1,0 +1,46 @@
+import { memo, useMemo } from 'react';
+import { useWindowDimensions } from 'react-native';
+import RenderHtml, { type MixedStyleRecord } from 'react-native-render-html';
+
+export interface HtmlContentProps {
+  html: string;
+  /** Text colour of the body, when set. */
+  bodyColor?: string;
+  /** Called with the tapped link's address (undefined when it has none). */
+  onLinkPress: (href: string | undefined) => void;
+}
+
+// Never rendered: they would only show as raw text or empty boxes in a native view.
+const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button'];
+
+/** The site's HTML fragments, rendered natively; the one place that knows the renderer. */
+export const HtmlContent = memo(function HtmlContent(props: HtmlContentProps) {
+  const { html, bodyColor, onLinkPress } = props;
+  const { width } = useWindowDimensions();
+  const source = useMemo(() => ({ html }), [html]);
+  const tagsStyles = useMemo<MixedStyleRecord | undefined>(
+    () => (bodyColor ? { body: { color: bodyColor } } : undefined),
+    [bodyColor],
+  );
+  const renderersProps = useMemo(
+    () => ({
+      a: {
+        onPress: (_event: unknown, href: string) => {
+          // In-page anchors have nowhere to go in a native view.
+          if (href.startsWith('#') || /^about:blank#/.test(href)) return;
+          onLinkPress(href === '' ? undefined : href);
+        },
+      },
+    }),
+    [onLinkPress],
+  );
+  return (
+    <RenderHtml
+      source={source}
+      contentWidth={width}
+      tagsStyles={tagsStyles}
+      renderersProps={renderersProps}
+      ignoredDomTags={IGNORED_TAGS}
+    />
+  );
+});

@@ -1,0 +1,24 @@
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+export const ORANGE = '#FF9800';
+export const GREY_800 = '#424242';
+export const GREY_500 = '#9E9E9E';
+export const GREY_TEXT = '#757575';
+
+/** The app's one theme: light, orange, Roboto — also when the system is dark. */
+export const theme: MD3Theme = {
+  ...MD3LightTheme,
+  dark: false,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: ORANGE,
+    onPrimary: '#000000',
+    primaryContainer: '#FFE0B2',
+    onPrimaryContainer: '#3E2723',
+    secondary: ORANGE,
+    onSecondary: '#000000',
+    secondaryContainer: '#FFE0B2',
+    onSecondaryContainer: '#3E2723',
+  },
+  fonts: configureFonts({ config: { fontFamily: 'Roboto' } }),
+};
