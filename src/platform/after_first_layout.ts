@@ -1,9 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 /** Runs the callback once after the view's first frame, and only if the view is still shown. */
 export function useAfterFirstLayout(callback: () => void): void {
   const latest = useRef(callback);
-  latest.current = callback;
+  useLayoutEffect(() => {
+    latest.current = callback;
+  });
   useEffect(() => {
     let shown = true;
     const frame = requestAnimationFrame(() => {

@@ -4,7 +4,7 @@ import {
   type RouteProp,
   useNavigation,
 } from '@react-navigation/native';
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -58,33 +58,30 @@ export interface OpenContainerProps {
 export function OpenContainer(props: OpenContainerProps) {
   const { closedBuilder, openBuilder, style, closedRadius = 12, openColor = '#FFFFFF' } = props;
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const card = useRef<View>(null);
-  const builder = useRef(openBuilder);
-  builder.current = openBuilder;
+  const [card, setCard] = useState<View | null>(null);
 
   const open = useCallback(() => {
     const show = (rect: Rect | undefined) => {
       const id = String(++nextId);
       entries.set(id, {
-        build: builder.current,
+        build: openBuilder,
         rect,
         radius: closedRadius,
         color: openColor,
       });
       navigation.navigate(OPEN_CONTAINER_ROUTE, { id });
     };
-    const view = card.current;
-    if (view && typeof view.measureInWindow === 'function') {
-      view.measureInWindow((x, y, width, height) =>
+    if (card && typeof card.measureInWindow === 'function') {
+      card.measureInWindow((x, y, width, height) =>
         show(width > 0 && height > 0 ? { x, y, width, height } : undefined),
       );
     } else {
       show(undefined);
     }
-  }, [navigation, closedRadius, openColor]);
+  }, [card, navigation, openBuilder, closedRadius, openColor]);
 
   return (
-    <View ref={card} collapsable={false} style={style}>
+    <View ref={setCard} collapsable={false} style={style}>
       {closedBuilder(open)}
     </View>
   );
@@ -99,7 +96,7 @@ export function OpenContainerScreen(props: {
   const id = (route.params as OpenContainerParams | undefined)?.id ?? '';
   const entry = entries.get(id);
   const { width, height } = useWindowDimensions();
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (!entry) {
