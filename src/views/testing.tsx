@@ -1,0 +1,47 @@
+/**
+ * Test harness for screens: the app's theme, a navigation stack with the container route,
+ * and the store registry, around the screen under test. Used by *.test.tsx only.
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { type Inject, Injector } from '../platform/injector';
+import {
+  OPEN_CONTAINER_ROUTE,
+  OpenContainerScreen,
+  openContainerScreenOptions,
+} from '../platform/open_container';
+import { theme } from './theme';
+
+const Stack = createNativeStackNavigator();
+
+export function TestApp(props: { injects?: readonly Inject<unknown>[]; children: ReactElement }) {
+  const screen = () => props.children;
+  return (
+    <Injector inject={props.injects ?? []}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Home" component={screen} />
+              <Stack.Screen
+                name={OPEN_CONTAINER_ROUTE}
+                component={OpenContainerScreen}
+                options={openContainerScreenOptions}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </Injector>
+  );
+}
+
+/** Renders a screen inside the test app. */
+export async function renderScreen(ui: ReactElement, injects?: readonly Inject<unknown>[]) {
+  return await render(<TestApp injects={injects}>{ui}</TestApp>);
+}
