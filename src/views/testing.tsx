@@ -15,6 +15,7 @@ import {
   OpenContainerScreen,
   openContainerScreenOptions,
 } from '../platform/open_container';
+import { paperSettings } from './paper_settings';
 import { theme } from './theme';
 
 const Stack = createNativeStackNavigator();
@@ -24,7 +25,7 @@ export function TestApp(props: { injects?: readonly Inject<unknown>[]; children:
   return (
     <Injector inject={props.injects ?? []}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <NavigationContainer>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Home" component={screen} />

@@ -1,0 +1,12 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import type { Settings } from 'react-native-paper/lib/typescript/core/settings';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** Paper draws its icons from the Material set; names are written with hyphens. */
+export const paperSettings: Settings = {
+  icon: ({ name, color, size, testID }) => (
+    <MaterialIcons name={name as IconName} color={color} size={size} testID={testID} />
+  ),
+};
