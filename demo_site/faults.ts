@@ -1,0 +1,166 @@
+import {
+  apacheNotFoundPage,
+  apacheServerErrorPage,
+  criticalErrorPage,
+  maintenancePage,
+  REST_CRITICAL_ERROR,
+  REST_NO_ROUTE,
+  themeNotFoundPage,
+} from './error_pages';
+import { encodePayload, HTML_TYPE, json, rawJson, type Reply, text } from './http_reply';
+
+/** Switchable misbehaviour, per endpoint, so tests can see how the app copes with a bad site. */
+export const FAULT_ENDPOINTS = ['posts', 'events', 'feed', 'images'] as const;
+export type FaultEndpoint = (typeof FAULT_ENDPOINTS)[number];
+
+export const FAULT_KINDS = [
+  'status404',
+  'status500',
+  'status204',
+  'truncated',
+  'html',
+  'latin1',
+  'badutf8',
+  'stall',
+  'reset',
+  'entities',
+] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export type Faults = Partial<Record<FaultEndpoint, FaultKind>>;
+
+/** A fault setting that names an unknown endpoint or fault, or one that does not fit. */
+export class FaultSettingError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FaultSettingError';
+  }
+}
+
+const ONLY_FOR: Partial<Record<FaultKind, readonly FaultEndpoint[]>> = {
+  entities: ['feed'],
+  latin1: ['posts', 'events', 'feed'],
+  badutf8: ['posts', 'events', 'feed'],
+};
+
+function isEndpoint(key: string): key is FaultEndpoint {
+  return (FAULT_ENDPOINTS as readonly string[]).includes(key);
+}
+
+function isKind(value: unknown): value is FaultKind {
+  return typeof value === 'string' && (FAULT_KINDS as readonly string[]).includes(value);
+}
+
+/**
+ * Reads a fault setting such as {"posts":"status500","feed":"html"}. A null value clears that
+ * endpoint's fault; the result lists the endpoints to set and to clear.
+ */
+export function parseFaults(value: unknown): { set: Faults; clear: FaultEndpoint[] } {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new FaultSettingError('faults must be a JSON object such as {"posts":"status500"}');
+  }
+  const set: Faults = {};
+  const clear: FaultEndpoint[] = [];
+  for (const [key, kind] of Object.entries(value)) {
+    if (!isEndpoint(key)) {
+      throw new FaultSettingError(
+        `unknown endpoint "${key}"; known: ${FAULT_ENDPOINTS.join(', ')}`,
+      );
+    }
+    if (kind === null) {
+      clear.push(key);
+      continue;
+    }
+    if (!isKind(kind)) {
+      throw new FaultSettingError(
+        `unknown fault ${JSON.stringify(kind)} for ${key}; known: ${FAULT_KINDS.join(', ')}`,
+      );
+    }
+    const only = ONLY_FOR[kind];
+    if (only && !only.includes(key)) {
+      throw new FaultSettingError(`fault ${kind} applies only to ${only.join(', ')}`);
+    }
+    set[key] = kind;
+  }
+  return { set, clear };
+}
+
+const isRest = (endpoint: FaultEndpoint): boolean => endpoint === 'posts' || endpoint === 'events';
+
+// Latin-1 cannot hold every character; PHP's utf8_decode writes "?" for the rest as well.
+function latin1Bytes(value: string): Buffer {
+  return Buffer.from(value.replace(/[^\u0000-\u00ff]/g, '?'), 'latin1');
+}
+
+function bodyText(reply: Reply): string | undefined {
+  const { payload } = reply;
+  if (payload.kind === 'json') return rawJson(payload.value);
+  if (payload.kind === 'text') return payload.text;
+  return undefined;
+}
+
+/**
+ * The answer to send instead of `normal` while `fault` is on. Stall and reset never reach
+ * here: they are about the connection, not the answer.
+ */
+export function faultyReply(
+  fault: FaultKind,
+  endpoint: FaultEndpoint,
+  normal: Reply,
+  context: { origin: string; path: string },
+): Reply {
+  switch (fault) {
+    case 'status404':
+      if (isRest(endpoint)) return json(404, REST_NO_ROUTE);
+      return endpoint === 'feed'
+        ? text(404, HTML_TYPE, themeNotFoundPage(context.origin))
+        : text(404, 'text/html; charset=iso-8859-1', apacheNotFoundPage(context.path));
+    case 'status500':
+      if (isRest(endpoint)) return json(500, REST_CRITICAL_ERROR);
+      return endpoint === 'feed'
+        ? text(500, HTML_TYPE, criticalErrorPage())
+        : text(500, 'text/html; charset=iso-8859-1', apacheServerErrorPage());
+    case 'status204':
+      return { status: 204, headers: {}, payload: { kind: 'empty' } };
+    case 'html':
+      return text(200, HTML_TYPE, maintenancePage());
+    case 'truncated': {
+      const { contentType, body } = encodePayload(normal.payload);
+      const cut = body.subarray(0, Math.floor(body.length / 2));
+      return {
+        status: normal.status,
+        headers: normal.headers,
+        payload: {
+          kind: 'bytes',
+          contentType: contentType ?? 'application/octet-stream',
+          bytes: cut,
+        },
+      };
+    }
+    case 'latin1': {
+      const raw = bodyText(normal) ?? '';
+      const contentType = normal.payload.kind === 'json' ? 'application/json' : 'text/xml';
+      return {
+        status: normal.status,
+        headers: normal.headers,
+        payload: { kind: 'bytes', contentType, bytes: latin1Bytes(raw) },
+      };
+    }
+    case 'badutf8': {
+      const raw = bodyText(normal) ?? '';
+      const { contentType } = encodePayload(normal.payload);
+      let bytes = latin1Bytes(raw);
+      // Make sure there is a broken sequence even in an answer without umlauts.
+      if (!bytes.some((b) => b >= 0x80)) bytes = Buffer.concat([bytes, Buffer.from([0xc3, 0x28])]);
+      return {
+        status: normal.status,
+        headers: normal.headers,
+        payload: { kind: 'bytes', contentType: contentType ?? 'application/json', bytes },
+      };
+    }
+    case 'entities':
+    case 'stall':
+    case 'reset':
+      return normal;
+  }
+}

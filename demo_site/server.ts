@@ -1,0 +1,440 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { type AddressInfo } from 'node:net';
+
+import { apacheNotFoundPage, permalinkPage, REST_NO_ROUTE, themeNotFoundPage } from './error_pages';
+import {
+  type FaultEndpoint,
+  type Faults,
+  FaultSettingError,
+  faultyReply,
+  parseFaults,
+} from './faults';
+import { FEED_PATH, renderFeed } from './fixtures/feed';
+import { buildSite, type SiteContent } from './fixtures/site';
+import { HTML_TYPE, json, type Reply, text, writeReply } from './http_reply';
+import {
+  fcmLikeToken,
+  isTopicName,
+  PushChannel,
+  type PushMessage,
+  PushMessageError,
+  parsePushMessage,
+} from './push_channel';
+import { formatDate, formatIsoLocal, parseDate, SiteTimeError, todayInSite } from './site_time';
+import { answerEvents } from './tec_events_route';
+import { answerPosts } from './wp_posts_route';
+
+export { type Faults, type FaultKind, type FaultEndpoint } from './faults';
+export { type PushMessage } from './push_channel';
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_HOST = '127.0.0.1';
+
+export interface DemoSiteOptions {
+  /** 0 picks any free port. */
+  readonly port?: number;
+  readonly host?: string;
+  /** YYYY-MM-DD in the site's zone; all fixture dates are laid out around it. */
+  readonly today?: string;
+  /** The origin written into links and picture URLs, e.g. http://10.0.2.2:8787 for an emulator. */
+  readonly publicOrigin?: string;
+  /** Receives one line per answered request. */
+  readonly log?: (line: string) => void;
+}
+
+export interface RequestRecord {
+  readonly method: string;
+  readonly path: string;
+  /** The raw query string, without "?". */
+  readonly query: string;
+  /** Milliseconds since the epoch, when the request arrived. */
+  readonly time: number;
+}
+
+export interface DemoSite {
+  readonly origin: string;
+  readonly port: number;
+  readonly today: string;
+  /** Every site request in arrival order (control routes left out). */
+  readonly requests: readonly RequestRecord[];
+  readonly faults: Readonly<Faults>;
+  close(): Promise<void>;
+  /** Adds to the faults in force; an endpoint given null is cleared. */
+  setFaults(faults: Faults | Record<string, unknown>): void;
+  clearFaults(): void;
+  resetRequests(): void;
+  /** Pushes a message to the connected web clients and returns how many got it. */
+  sendPush(message: PushMessage): number;
+}
+
+export class DemoSiteError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DemoSiteError';
+  }
+}
+
+const EXPOSED_HEADERS = 'X-WP-Total, X-WP-TotalPages, Link, X-TEC-Total, X-TEC-TotalPages';
+const CORS: Readonly<Record<string, string>> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Expose-Headers': EXPOSED_HEADERS,
+};
+const MAX_CONTROL_BODY = 1 << 20;
+const IMAGE_PREFIXES = ['/wp-content/uploads/', '/wp-content/gallery/'];
+
+function resolveToday(option: string | undefined): string {
+  const text = option ?? process.env.DEMO_TODAY ?? formatDate(todayInSite());
+  try {
+    return formatDate(parseDate(text));
+  } catch (error) {
+    if (error instanceof SiteTimeError)
+      throw new DemoSiteError(`today must be YYYY-MM-DD: ${error.message}`);
+    throw error;
+  }
+}
+
+function originFor(host: string, port: number): string {
+  if (host === '0.0.0.0' || host === '' || host === '::') return `http://127.0.0.1:${port}`;
+  return host.includes(':') ? `http://[${host}]:${port}` : `http://${host}:${port}`;
+}
+
+class ControlRequestError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ControlRequestError';
+  }
+}
+
+function readJsonBody(req: IncomingMessage): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_CONTROL_BODY) {
+        reject(new ControlRequestError('body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('error', reject);
+    req.on('end', () => {
+      const body = Buffer.concat(chunks).toString('utf8').trim();
+      if (body === '') return resolve({});
+      try {
+        resolve(JSON.parse(body));
+      } catch {
+        reject(new ControlRequestError('body is not JSON'));
+      }
+    });
+  });
+}
+
+function sendControl(res: ServerResponse, status: number, value: unknown): void {
+  const body = Buffer.from(JSON.stringify(value), 'utf8');
+  res.writeHead(status, {
+    ...CORS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(body.length),
+    'Cache-Control': 'no-store',
+  });
+  res.end(body);
+}
+
+function restIndex(site: SiteContent): object {
+  return {
+    name: 'Chorverband Korvelin e. V.',
+    description: 'Chormusik in Korvelin und Umgebung',
+    url: site.origin,
+    home: site.origin,
+    gmt_offset: '1',
+    timezone_string: 'Europe/Berlin',
+    namespaces: ['wp/v2', 'tribe/events/v1'],
+    routes: {
+      '/wp/v2/posts': { namespace: 'wp/v2', methods: ['GET'] },
+      '/tribe/events/v1/events': { namespace: 'tribe/events/v1', methods: ['GET'] },
+    },
+  };
+}
+
+function homePage(site: SiteContent): string {
+  const o = site.origin;
+  return `<!DOCTYPE html>
+<html lang="de"><head><meta charset="UTF-8"><title>Chorverband Korvelin e. V. (Demo)</title></head>
+<body style="font-family:sans-serif;max-width:44em;margin:3em auto">
+<h1>Chorverband Korvelin e. V.</h1>
+<p>Demo-Seite für die App, heute ist hier der ${formatDate(site.today)}.</p>
+<ul>
+<li><a href="${o}/wp-json/wp/v2/posts?categories=6&amp;_embed=true&amp;per_page=10&amp;page=1">Beiträge (Aktuelles)</a></li>
+<li><a href="${o}/wp-json/wp/v2/posts?categories=7&amp;_embed=true">Beiträge (Galerie)</a></li>
+<li><a href="${o}/wp-json/tribe/events/v1/events?per_page=50">Konzerte</a></li>
+<li><a href="${o}${FEED_PATH}">Bilder-Feed</a></li>
+<li><a href="${o}/__demo/faults">Fehlerschalter</a> · <a href="${o}/__demo/requests">Anfragen</a></li>
+</ul>
+</body></html>
+`;
+}
+
+interface SiteRoute {
+  readonly endpoint: FaultEndpoint | undefined;
+  readonly answer: (faults: Faults) => Reply;
+}
+
+function permalinks(site: SiteContent): Map<string, { title: string; kind: string }> {
+  const pages = new Map<string, { title: string; kind: string }>();
+  for (const post of site.posts) {
+    pages.set(new URL(post.link).pathname, {
+      title: post.title,
+      kind: formatIsoLocal(post.date).slice(0, 10),
+    });
+  }
+  for (const event of site.events) {
+    pages.set(`/veranstaltung/${event.slug}/`, { title: event.title, kind: 'Veranstaltung' });
+  }
+  return pages;
+}
+
+function routeFor(
+  site: SiteContent,
+  pages: ReadonlyMap<string, { title: string; kind: string }>,
+  method: string,
+  path: string,
+  query: URLSearchParams,
+): SiteRoute {
+  const isRead = method === 'GET' || method === 'HEAD';
+  const trimmed = path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
+  if (trimmed === '/wp-json/wp/v2/posts' && isRead) {
+    return { endpoint: 'posts', answer: () => answerPosts(site.posts, site.origin, query) };
+  }
+  if (trimmed === '/wp-json/tribe/events/v1/events' && isRead) {
+    return {
+      endpoint: 'events',
+      answer: () =>
+        answerEvents(
+          site.events,
+          {
+            origin: site.origin,
+            categoryCounts: site.eventCategoryCounts,
+            placesPublished: site.placesPublished,
+          },
+          site.today,
+          query,
+        ),
+    };
+  }
+  if (path.startsWith('/wp-json')) {
+    if (isRead && trimmed === '/wp-json')
+      return { endpoint: undefined, answer: () => json(200, restIndex(site)) };
+    return { endpoint: undefined, answer: () => json(404, REST_NO_ROUTE) };
+  }
+  if (path === FEED_PATH) {
+    return {
+      endpoint: 'feed',
+      answer: (faults) =>
+        text(
+          200,
+          'text/xml;charset=utf-8',
+          renderFeed(site.feed, { namedEntities: faults.feed === 'entities' }),
+        ),
+    };
+  }
+  if (IMAGE_PREFIXES.some((prefix) => path.startsWith(prefix))) {
+    return {
+      endpoint: 'images',
+      answer: () => {
+        const png = site.pictures.png(path);
+        if (!png) return text(404, 'text/html; charset=iso-8859-1', apacheNotFoundPage(path));
+        return {
+          status: 200,
+          headers: { 'Cache-Control': 'public, max-age=86400' },
+          payload: { kind: 'bytes', contentType: 'image/png', bytes: png },
+        };
+      },
+    };
+  }
+  if (path === '/')
+    return { endpoint: undefined, answer: () => text(200, HTML_TYPE, homePage(site)) };
+  const page = pages.get(path.endsWith('/') ? path : `${path}/`);
+  if (page) {
+    return {
+      endpoint: undefined,
+      answer: () => text(200, HTML_TYPE, permalinkPage(page.title, page.kind, site.origin)),
+    };
+  }
+  return {
+    endpoint: undefined,
+    answer: () => text(404, HTML_TYPE, themeNotFoundPage(site.origin)),
+  };
+}
+
+/** Starts the demo site and resolves once it listens. */
+export function startDemoSite(options: DemoSiteOptions = {}): Promise<DemoSite> {
+  const today = resolveToday(options.today);
+  const host = options.host ?? DEFAULT_HOST;
+  const requests: RequestRecord[] = [];
+  let faults: Faults = {};
+  const push = new PushChannel();
+  const log = options.log;
+  let site: SiteContent | undefined;
+  let pages = new Map<string, { title: string; kind: string }>();
+
+  const applyFaults = (value: unknown): void => {
+    const { set, clear } = parseFaults(value);
+    const next: Faults = { ...faults, ...set };
+    for (const endpoint of clear) delete next[endpoint];
+    faults = next;
+  };
+
+  const handleControl = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    method: string,
+    path: string,
+  ) => {
+    if (path === '/__demo/faults') {
+      if (method === 'POST') applyFaults(await readJsonBody(req));
+      else if (method === 'DELETE') faults = {};
+      else if (method !== 'GET') return sendControl(res, 405, { error: 'use GET, POST or DELETE' });
+      return sendControl(res, 200, faults);
+    }
+    if (path === '/__demo/requests') {
+      if (method === 'DELETE') requests.length = 0;
+      else if (method !== 'GET') return sendControl(res, 405, { error: 'use GET or DELETE' });
+      return sendControl(res, 200, requests);
+    }
+    if (path === '/__push/token' && method === 'GET')
+      return sendControl(res, 200, { token: fcmLikeToken() });
+    if (path === '/__push/topics' && method === 'GET')
+      return sendControl(res, 200, { topics: push.topicList() });
+    if (path.startsWith('/__push/topics/')) {
+      const topic = decodeURIComponent(path.slice('/__push/topics/'.length));
+      if (!isTopicName(topic))
+        return sendControl(res, 400, { error: `invalid topic name "${topic}"` });
+      if (method === 'POST') push.subscribe(topic);
+      else if (method === 'DELETE') push.unsubscribe(topic);
+      else return sendControl(res, 405, { error: 'use POST or DELETE' });
+      return sendControl(res, 200, {});
+    }
+    if (path === '/__push/events' && method === 'GET') return push.attach(res, CORS);
+    if (path === '/__push/send' && method === 'POST') {
+      const delivered = push.send(parsePushMessage(await readJsonBody(req)));
+      return sendControl(res, 200, { delivered });
+    }
+    return sendControl(res, 404, { error: `no control route ${method} ${path}` });
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const started = Date.now();
+    const method = (req.method ?? 'GET').toUpperCase();
+    const url = new URL(req.url ?? '/', 'http://demo.invalid');
+    const path = url.pathname;
+    const query = url.search.slice(1);
+    const note = (outcome: string) =>
+      log?.(`${method} ${path}${query ? `?${query}` : ''} ${outcome} (${Date.now() - started} ms)`);
+
+    if (method === 'OPTIONS') {
+      if (!path.startsWith('/__')) requests.push({ method, path, query, time: started });
+      res.writeHead(204, {
+        ...CORS,
+        'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, DELETE, OPTIONS',
+        'Access-Control-Allow-Headers':
+          req.headers['access-control-request-headers'] ??
+          'Content-Type, Authorization, X-WP-Nonce',
+        'Access-Control-Max-Age': '600',
+        Allow: 'GET, HEAD, OPTIONS',
+      });
+      res.end();
+      return;
+    }
+    if (path.startsWith('/__demo/') || path.startsWith('/__push/')) {
+      await handleControl(req, res, method, path);
+      return;
+    }
+    requests.push({ method, path, query, time: started });
+    if (!site) throw new DemoSiteError('request before the site was built');
+    const route = routeFor(site, pages, method, path, url.searchParams);
+    const fault = route.endpoint ? faults[route.endpoint] : undefined;
+    if (fault === 'reset') {
+      note('reset');
+      req.socket.resetAndDestroy();
+      return;
+    }
+    if (fault === 'stall') {
+      // Held open on purpose; close() ends it with the connection.
+      note('stalled');
+      return;
+    }
+    const normal = route.answer(faults);
+    const reply =
+      fault && route.endpoint
+        ? faultyReply(fault, route.endpoint, normal, { origin: site.origin, path })
+        : normal;
+    writeReply(res, reply, CORS, method === 'HEAD');
+    note(`${reply.status}${fault ? ` [${fault}]` : ''}`);
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      const known =
+        error instanceof FaultSettingError ||
+        error instanceof PushMessageError ||
+        error instanceof ControlRequestError;
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (known) {
+        sendControl(res, 400, { error: error.message });
+        return;
+      }
+      log?.(
+        `internal error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
+      sendControl(res, 500, { error: 'internal error of the demo site' });
+    });
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? DEFAULT_PORT, host, () => {
+      server.off('error', reject);
+      const port = (server.address() as AddressInfo).port;
+      const origin = originFor(host, port);
+      site = buildSite(options.publicOrigin?.replace(/\/+$/, '') ?? origin, parseDate(today));
+      pages = permalinks(site);
+      let closing: Promise<void> | undefined;
+      resolve({
+        origin,
+        port,
+        today,
+        get requests() {
+          return requests;
+        },
+        get faults() {
+          return { ...faults };
+        },
+        close() {
+          closing ??= new Promise<void>((done) => {
+            push.close();
+            server.close(() => done());
+            server.closeAllConnections();
+          });
+          return closing;
+        },
+        setFaults(value) {
+          applyFaults(value);
+        },
+        clearFaults() {
+          faults = {};
+        },
+        resetRequests() {
+          requests.length = 0;
+        },
+        sendPush(message) {
+          return push.send(parsePushMessage(message));
+        },
+      });
+    });
+  });
+}
