@@ -1,0 +1,14 @@
+// Browser tests: the web export served locally beside the demo site, driven in Chromium.
+module.exports = {
+  rootDir: '..',
+  displayName: 'e2e',
+  testEnvironment: '<rootDir>/e2e/environment.ts',
+  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/jest.env.js' },
+  globalSetup: '<rootDir>/e2e/global_setup.ts',
+  globalTeardown: '<rootDir>/e2e/global_teardown.ts',
+  // The first test of a file also pays for the browser's start.
+  testTimeout: 120_000,
+  maxWorkers: 1,
+};
