@@ -96,10 +96,17 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     }
   };
 
+  // Chromium asks for a favicon on its own; the export ships none, and the 404 is no app error.
+  await context.route(`${APP_ORIGIN}/favicon.ico`, (route) => route.fulfill({ status: 204 }));
+
   const page = await context.newPage();
   page.on('console', (message) => {
     const text = message.text();
-    if (message.type() === 'error') errors.push(text);
+    if (message.type() === 'error') {
+      // Chromium names no address in a failed load's text; the location has it.
+      const url = message.location().url;
+      errors.push(text.startsWith('Failed to load resource') && url ? `${text}: ${url}` : text);
+    }
     record(text);
   });
   // Uncaught exceptions and unhandled rejections both arrive here.

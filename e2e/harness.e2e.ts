@@ -1,0 +1,43 @@
+import { expectNoUnexpectedErrors, messagePath, openApp } from './harness';
+
+// The browser tests only prove "no console errors" if the harness really hears them.
+describe('browser-test harness', () => {
+  it('hears uncaught errors, unhandled rejections and console.error, and lets allowed ones pass', async () => {
+    const session = await openApp();
+    await session.page.evaluate(() => {
+      console.error('logged as an error');
+      void Promise.reject(new RangeError('rejected and never handled'));
+      setTimeout(() => {
+        throw new TypeError('thrown in a timer');
+      }, 0);
+    });
+    // Under the installed clock a timer's exception is reported as a console error, a little late.
+    await session.waitForConsoleLine(/thrown in a timer/);
+    const errors = session.consoleErrors();
+    expect(errors).toHaveLength(3);
+    for (const pattern of [/logged as an error/, /never handled/, /thrown in a timer/]) {
+      expect(errors.some((line) => pattern.test(line))).toBe(true);
+    }
+    expect(() => expectNoUnexpectedErrors(session, [/thrown in a timer/])).toThrow();
+    expectNoUnexpectedErrors(session, [/thrown in a timer/, /never handled/, /logged as an error/]);
+  });
+
+  it('starts the browser on the demo day in Berlin time', async () => {
+    const session = await openApp();
+    const [zone, day] = await session.page.evaluate(() => [
+      Intl.DateTimeFormat().resolvedOptions().timeZone,
+      new Date().toLocaleDateString('sv-SE'),
+    ]);
+    expect([zone, day]).toEqual(['Europe/Berlin', '2026-06-15']);
+  });
+
+  it.each([
+    [
+      { title: 'Neue Veranstaltung im Mai', body: 'Samstag' },
+      '/?push_title=Neue+Veranstaltung+im+Mai&push_body=Samstag',
+    ],
+    [{ body: 'Nur Text' }, '/?push_body=Nur+Text'],
+  ])('writes a message launch %j into the page address', (message, path) => {
+    expect(messagePath(message)).toBe(path);
+  });
+});
