@@ -69,11 +69,13 @@ export class EventStore extends ApiStore {
   // The site pages its answer whatever page size is asked; the chain is followed to its end
   // and only a complete range is kept.
   private async _fetchAll(start: DateTime, end: DateTime): Promise<WPEvent[]> {
-    let body = accepted(await this.service.getAllEvents(start, end, 500));
+    const first = await this.service.getAllEvents(start, end, 500);
+    let body = accepted(first);
     const events = [...body.events];
-    const seen = new Set<string>();
+    // The first page counts as seen, so a site that points back at it fails at once.
+    const seen = new Set<string>([first.url]);
     for (let next = body.nextRestUrl; next !== undefined; next = body.nextRestUrl) {
-      if (seen.has(next) || seen.size >= MAX_PAGES) {
+      if (seen.has(next) || seen.size > MAX_PAGES) {
         throw new EventPagingError(`The concert pages do not end (at ${next})`);
       }
       if (!sameOrigin(next, this.service.client.baseUrl)) {

@@ -32,10 +32,13 @@ export class PostStore extends ApiStore {
 
   /** Loads the next page; a call while one is under way joins it instead of asking again. */
   getAllPosts(): Promise<void> {
-    this._loading ??= this._loadPage().finally(() => {
-      this._loading = undefined;
+    if (this._loading) return this._loading;
+    // A load that a reset left behind must not end the join of the load started after it.
+    const loading = this._loadPage().finally(() => {
+      if (this._loading === loading) this._loading = undefined;
     });
-    return this._loading;
+    this._loading = loading;
+    return loading;
   }
 
   reset(): void {

@@ -1,0 +1,313 @@
+/**
+ * @jest-environment ./src/platform/http/time_zone_environment.ts
+ * @time-zone Europe/Berlin
+ */
+
+import { DateTime } from '../platform/date_time';
+import { HttpClient, HttpClientError, HttpException } from '../platform/http';
+import { startTestServer, type TestServer } from '../platform/http/test_server';
+import { JsonSerializableConverter } from '../services/converter/json_serializable_converter';
+import { EventPagingError, EventStore } from './event_store';
+
+interface Reply {
+  /** 0 breaks the connection instead of answering. */
+  readonly status: number;
+  readonly body?: string;
+}
+
+// Each test sets how the site answers; the default is one small season.
+let answer: (url: URL) => Reply;
+let server: TestServer;
+let client: HttpClient;
+
+const season = (...titles: string[]) =>
+  JSON.stringify({ events: titles.map((title, i) => ({ id: i + 1, title })) });
+
+beforeAll(async () => {
+  server = await startTestServer((req, res) => {
+    const reply = answer(new URL(req.url ?? '/', server.origin));
+    if (reply.status === 0) {
+      req.socket.destroy();
+      return;
+    }
+    res.writeHead(reply.status, { 'content-type': 'application/json; charset=UTF-8' });
+    res.end(reply.body);
+  });
+  client = new HttpClient({
+    baseUrl: `${server.origin}/wp-json`,
+    converter: new JsonSerializableConverter(),
+  });
+});
+
+beforeEach(() => {
+  server.seen.length = 0;
+  answer = () => ({ status: 200, body: season('Sommerkonzert', 'Adventssingen') });
+});
+
+afterAll(() => server.close());
+
+const requests = () => server.seen.map((r) => new URL(r.url, server.origin));
+const titles = (store: EventStore) => store.events.map((e) => e.title);
+
+const JUNE = DateTime.local(2025, 6, 1);
+const JUNE_END = DateTime.local(2025, 6, 30, 23, 59);
+
+describe('EventStore on construction', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // Just after midnight on New Year's Day it is still the old year in UTC.
+  it.each([
+    ['a summer afternoon', new Date('2025-07-16T14:30:00+02:00'), [2025, 7]],
+    ['just after New Year', new Date('2026-01-01T00:30:00+01:00'), [2026, 1]],
+    ['the day clocks go forward', new Date('2025-03-30T12:00:00+02:00'), [2025, 3]],
+  ])('on %s focuses the local first of the month and offers a year either side', (_, now, ym) => {
+    jest.useFakeTimers({ now });
+    const store = new EventStore(client);
+
+    const focused = store.focusedDay;
+    expect(focused.isUtc).toBe(false);
+    expect([focused.year, focused.month, focused.day, focused.hour, focused.minute]).toEqual([
+      ...ym,
+      1,
+      0,
+      0,
+    ]);
+    const nowMicros = now.getTime() * 1000;
+    const dayMicros = 86_400_000_000;
+    expect(store.firstDay.microsecondsSinceEpoch).toBe(nowMicros - 365 * dayMicros);
+    expect(store.lastDay.microsecondsSinceEpoch).toBe(nowMicros + 365 * dayMicros);
+    expect([store.firstDay.isUtc, store.lastDay.isUtc]).toEqual([false, false]);
+  });
+
+  it('starts in list mode with an empty title, empty lists and no request', () => {
+    const store = new EventStore(client);
+    expect(store.isListView).toBe(true);
+    expect(store.title).toBe('');
+    expect({ ...store.filter }).toEqual({ search: '', category: '', venue: '' });
+    expect([store.events, store.filteredEvents, store.calendarListEvents]).toEqual([[], [], []]);
+    expect(store.filteredEvents).not.toBe(store.events);
+    expect(store.calendarListEvents).not.toBe(store.filteredEvents);
+    expect(store.eventCache.size).toBe(0);
+    expect(server.seen).toHaveLength(0);
+  });
+});
+
+describe('EventStore requests', () => {
+  // Berlin is ahead of UTC: read as instants, these values would name other days.
+  it.each([
+    [
+      'local midnights',
+      DateTime.local(2025, 6, 1),
+      DateTime.local(2025, 6, 30),
+      '2025-06-01',
+      '2025-06-30',
+    ],
+    [
+      'UTC late evenings',
+      DateTime.utc(2025, 5, 31, 23),
+      DateTime.utc(2025, 6, 30, 23),
+      '2025-05-31',
+      '2025-06-30',
+    ],
+  ])('sends %s as their own calendar days with page size 500', async (_, start, end, from, to) => {
+    await new EventStore(client).getAllEvents(start, end);
+    const [request] = requests();
+    expect(request?.pathname).toBe('/wp-json/tribe/events/v1/events');
+    expect([...(request?.searchParams ?? [])]).toEqual([
+      ['start_date', from],
+      ['end_date', to],
+      ['per_page', '500'],
+    ]);
+  });
+});
+
+describe('EventStore cache', () => {
+  it('publishes a repeated start from memory as a new filtered list, whatever the end', async () => {
+    const store = new EventStore(client);
+    await store.getAllEvents(JUNE, JUNE_END);
+    const firstFiltered = store.filteredEvents;
+    const firstEvents = store.events;
+
+    answer = () => ({ status: 200, body: season('Andere Saison') });
+    await store.getAllEvents(DateTime.local(2025, 6, 1), DateTime.local(2026, 5, 31));
+
+    expect(server.seen).toHaveLength(1);
+    expect(titles(store)).toEqual(['Sommerkonzert', 'Adventssingen']);
+    expect(store.events).toBe(firstEvents);
+    expect(store.filteredEvents).not.toBe(firstFiltered);
+    expect(store.filteredEvents).toEqual(firstFiltered);
+    expect(store.calendarListEvents).toBe(store.filteredEvents);
+  });
+
+  it.each([
+    ['local and UTC midnight of one day', JUNE, DateTime.utc(2025, 6, 1)],
+    ['two times of one local day', JUNE, DateTime.local(2025, 6, 1, 12)],
+    ['one instant as local and as UTC', JUNE, JUNE.toUtc()],
+  ])('keeps %s as two entries with two requests', async (_, a, b) => {
+    const store = new EventStore(client);
+    await store.getAllEvents(a, JUNE_END);
+    await store.getAllEvents(b, JUNE_END);
+    await store.getAllEvents(a, JUNE_END);
+    await store.getAllEvents(b, JUNE_END);
+    expect(server.seen).toHaveLength(2);
+    expect(store.eventCache.size).toBe(2);
+  });
+});
+
+describe('EventStore failures', () => {
+  it.each<[string, Reply, (error: unknown) => void]>([
+    [
+      'a 404',
+      { status: 404, body: '{"code":"rest_no_route"}' },
+      httpError('{"code":"rest_no_route"}'),
+    ],
+    ['a 500', { status: 500, body: 'Interner Fehler' }, httpError('Interner Fehler')],
+    ['a 201 with concerts', { status: 201, body: season('Neu') }, httpError()],
+    // An empty body cannot become an envelope, so the client fails before the status test.
+    ['a 204', { status: 204 }, isError],
+    ['a 200 whose body is null', { status: 200, body: 'null' }, httpError()],
+    ['a 200 cut off mid-JSON', { status: 200, body: '{"events":[{"id":1' }, isError],
+    ['a 200 of concerts without ids', { status: 200, body: '{"events":[{}]}' }, isError],
+    ['a reset connection', { status: 0 }, (e) => expect(e).toBeInstanceOf(HttpClientError)],
+  ])(
+    'fails on %s, stores nothing, keeps the lists and asks again next time',
+    async (_, reply, check) => {
+      const store = new EventStore(client);
+      await store.getAllEvents(DateTime.local(2025, 5, 1), DateTime.local(2025, 5, 31));
+      const before = {
+        events: store.events,
+        filtered: store.filteredEvents,
+        cache: [...store.eventCache],
+      };
+
+      answer = () => reply;
+      const error = await store.getAllEvents(JUNE, JUNE_END).catch((e: unknown) => e);
+      check(error);
+      expect(store.events).toBe(before.events);
+      expect(store.filteredEvents).toBe(before.filtered);
+      expect(store.calendarListEvents).toBe(before.filtered);
+      expect([...store.eventCache]).toEqual(before.cache);
+
+      answer = () => ({ status: 200, body: season('Nachgeholt') });
+      await store.getAllEvents(JUNE, JUNE_END);
+      expect(server.seen).toHaveLength(3);
+      expect(titles(store)).toEqual(['Nachgeholt']);
+    },
+  );
+});
+
+describe('EventStore paging', () => {
+  const PAGE_SIZE = 50;
+  // The Events Calendar's own form: the page size capped, the next page as an absolute URL.
+  const pagedSeason = (count: number) => (url: URL) => {
+    const page = Number(url.searchParams.get('page') ?? '1');
+    const events = Array.from({ length: count }, (_, i) => ({
+      id: i + 1,
+      title: `Konzert ${i + 1}`,
+    }));
+    const next = new URL(url);
+    next.searchParams.set('per_page', String(PAGE_SIZE));
+    next.searchParams.set('page', String(page + 1));
+    return {
+      status: 200,
+      body: JSON.stringify({
+        events: events.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
+        next_rest_url: page * PAGE_SIZE < count ? next.toString() : undefined,
+      }),
+    };
+  };
+
+  it('follows the pages of 120 concerts in three requests and caches them as one list', async () => {
+    answer = pagedSeason(120);
+    const store = new EventStore(client);
+    await store.getAllEvents(JUNE, JUNE_END);
+    await store.getAllEvents(JUNE, JUNE_END);
+
+    expect(requests().map((u) => u.searchParams.get('page'))).toEqual([null, '2', '3']);
+    expect(store.events.map((e) => e.id)).toEqual(Array.from({ length: 120 }, (_, i) => i + 1));
+    expect(store.eventCache.get(JUNE.key)).toBe(store.events);
+  });
+
+  it('asks once for a range of exactly one full page', async () => {
+    answer = pagedSeason(50);
+    const store = new EventStore(client);
+    await store.getAllEvents(JUNE, JUNE_END);
+    expect(server.seen).toHaveLength(1);
+    expect(store.events).toHaveLength(50);
+  });
+
+  it('fails the whole fetch and stores nothing when a later page fails', async () => {
+    const paged = pagedSeason(120);
+    answer = (url) =>
+      url.searchParams.get('page') === '2' ? { status: 500, body: 'Seite kaputt' } : paged(url);
+    const store = new EventStore(client);
+    await expect(store.getAllEvents(JUNE, JUNE_END)).rejects.toThrow(
+      new HttpException('Seite kaputt'),
+    );
+    expect(store.eventCache.size).toBe(0);
+    expect(store.events).toEqual([]);
+
+    answer = paged;
+    await store.getAllEvents(JUNE, JUNE_END);
+    expect(store.events).toHaveLength(120);
+  });
+
+  const secondPage = () => `${server.origin}/wp-json/tribe/events/v1/events?page=2`;
+  it.each<[string, (url: URL) => string | undefined, number]>([
+    [
+      'on another site',
+      (url) => (url.searchParams.has('page') ? undefined : 'http://example.invalid/?page=2'),
+      1,
+    ],
+    [
+      'given as a relative path',
+      (url) =>
+        url.searchParams.has('page') ? undefined : '/wp-json/tribe/events/v1/events?page=2',
+      1,
+    ],
+    ['back at the first page', (url) => url.toString(), 1],
+    ['that names itself again', secondPage, 2],
+  ])('fails instead of following a next page %s', async (_, next, expectedRequests) => {
+    answer = (url) => ({
+      status: 200,
+      body: JSON.stringify({ events: [{ id: 1 }], next_rest_url: next(url) }),
+    });
+    const store = new EventStore(client);
+    await expect(store.getAllEvents(JUNE, JUNE_END)).rejects.toBeInstanceOf(EventPagingError);
+    expect(server.seen).toHaveLength(expectedRequests);
+    expect(store.eventCache.size).toBe(0);
+  });
+});
+
+describe('EventStore.applyFilter', () => {
+  it('gives empty events one new empty list shared by both views', () => {
+    const store = new EventStore(client);
+    const before = [store.filteredEvents, store.calendarListEvents];
+    store.applyFilter();
+    expect(store.filteredEvents).toEqual([]);
+    expect(store.calendarListEvents).toBe(store.filteredEvents);
+    expect(before).not.toContain(store.filteredEvents);
+    expect(store.filteredEvents).not.toBe(store.events);
+  });
+
+  it('passes every concert in order without touching the events list', async () => {
+    const store = new EventStore(client);
+    await store.getAllEvents(JUNE, JUNE_END);
+    const events = store.events;
+    store.applyFilter();
+    expect(store.filteredEvents).toEqual(events);
+    expect(store.filteredEvents).not.toBe(events);
+    expect(store.events).toBe(events);
+  });
+});
+
+function httpError(message?: string) {
+  return (error: unknown) => {
+    expect(error).toBeInstanceOf(HttpException);
+    if (message !== undefined) expect((error as HttpException).message).toBe(message);
+  };
+}
+
+function isError(error: unknown) {
+  expect(error).toBeInstanceOf(Error);
+}
