@@ -269,7 +269,7 @@ function routeFor(
 }
 
 /** Starts the demo site and resolves once it listens. */
-export function startDemoSite(options: DemoSiteOptions = {}): Promise<DemoSite> {
+export async function startDemoSite(options: DemoSiteOptions = {}): Promise<DemoSite> {
   const today = resolveToday(options.today);
   const host = options.host ?? DEFAULT_HOST;
   const requests: RequestRecord[] = [];
@@ -395,7 +395,7 @@ export function startDemoSite(options: DemoSiteOptions = {}): Promise<DemoSite> 
     });
   });
 
-  return new Promise((resolve, reject) => {
+  return await new Promise<DemoSite>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? DEFAULT_PORT, host, () => {
       server.off('error', reject);
