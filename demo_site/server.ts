@@ -1,17 +1,9 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { type AddressInfo } from 'node:net';
 
-import { apacheNotFoundPage, permalinkPage, REST_NO_ROUTE, themeNotFoundPage } from './error_pages';
-import {
-  type FaultEndpoint,
-  type Faults,
-  FaultSettingError,
-  faultyReply,
-  parseFaults,
-} from './faults';
-import { FEED_PATH, renderFeed } from './fixtures/feed';
+import { type Faults, FaultSettingError, faultyReply, parseFaults } from './faults';
 import { buildSite, type SiteContent } from './fixtures/site';
-import { HTML_TYPE, json, type Reply, text, writeReply } from './http_reply';
+import { writeReply } from './http_reply';
 import {
   fcmLikeToken,
   isTopicName,
@@ -20,9 +12,8 @@ import {
   PushMessageError,
   parsePushMessage,
 } from './push_channel';
-import { formatDate, formatIsoLocal, parseDate, SiteTimeError, todayInSite } from './site_time';
-import { answerEvents } from './tec_events_route';
-import { answerPosts } from './wp_posts_route';
+import { formatDate, parseDate, SiteTimeError, todayInSite } from './site_time';
+import { type PermalinkPage, permalinks, routeFor } from './site_routes';
 
 export { type Faults, type FaultKind, type FaultEndpoint } from './faults';
 export { type PushMessage } from './push_channel';
@@ -80,7 +71,6 @@ const CORS: Readonly<Record<string, string>> = {
   'Access-Control-Expose-Headers': EXPOSED_HEADERS,
 };
 const MAX_CONTROL_BODY = 1 << 20;
-const IMAGE_PREFIXES = ['/wp-content/uploads/', '/wp-content/gallery/'];
 
 function resolveToday(option: string | undefined): string {
   const text = option ?? process.env.DEMO_TODAY ?? formatDate(todayInSite());
@@ -142,132 +132,6 @@ function sendControl(res: ServerResponse, status: number, value: unknown): void 
   res.end(body);
 }
 
-function restIndex(site: SiteContent): object {
-  return {
-    name: 'Chorverband Korvelin e. V.',
-    description: 'Chormusik in Korvelin und Umgebung',
-    url: site.origin,
-    home: site.origin,
-    gmt_offset: '1',
-    timezone_string: 'Europe/Berlin',
-    namespaces: ['wp/v2', 'tribe/events/v1'],
-    routes: {
-      '/wp/v2/posts': { namespace: 'wp/v2', methods: ['GET'] },
-      '/tribe/events/v1/events': { namespace: 'tribe/events/v1', methods: ['GET'] },
-    },
-  };
-}
-
-function homePage(site: SiteContent): string {
-  const o = site.origin;
-  return `<!DOCTYPE html>
-<html lang="de"><head><meta charset="UTF-8"><title>Chorverband Korvelin e. V. (Demo)</title></head>
-<body style="font-family:sans-serif;max-width:44em;margin:3em auto">
-<h1>Chorverband Korvelin e. V.</h1>
-<p>Demo-Seite für die App, heute ist hier der ${formatDate(site.today)}.</p>
-<ul>
-<li><a href="${o}/wp-json/wp/v2/posts?categories=6&amp;_embed=true&amp;per_page=10&amp;page=1">Beiträge (Aktuelles)</a></li>
-<li><a href="${o}/wp-json/wp/v2/posts?categories=7&amp;_embed=true">Beiträge (Galerie)</a></li>
-<li><a href="${o}/wp-json/tribe/events/v1/events?per_page=50">Konzerte</a></li>
-<li><a href="${o}${FEED_PATH}">Bilder-Feed</a></li>
-<li><a href="${o}/__demo/faults">Fehlerschalter</a> · <a href="${o}/__demo/requests">Anfragen</a></li>
-</ul>
-</body></html>
-`;
-}
-
-interface SiteRoute {
-  readonly endpoint: FaultEndpoint | undefined;
-  readonly answer: (faults: Faults) => Reply;
-}
-
-function permalinks(site: SiteContent): Map<string, { title: string; kind: string }> {
-  const pages = new Map<string, { title: string; kind: string }>();
-  for (const post of site.posts) {
-    pages.set(new URL(post.link).pathname, {
-      title: post.title,
-      kind: formatIsoLocal(post.date).slice(0, 10),
-    });
-  }
-  for (const event of site.events) {
-    pages.set(`/veranstaltung/${event.slug}/`, { title: event.title, kind: 'Veranstaltung' });
-  }
-  return pages;
-}
-
-function routeFor(
-  site: SiteContent,
-  pages: ReadonlyMap<string, { title: string; kind: string }>,
-  method: string,
-  path: string,
-  query: URLSearchParams,
-): SiteRoute {
-  const isRead = method === 'GET' || method === 'HEAD';
-  const trimmed = path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
-  if (trimmed === '/wp-json/wp/v2/posts' && isRead) {
-    return { endpoint: 'posts', answer: () => answerPosts(site.posts, site.origin, query) };
-  }
-  if (trimmed === '/wp-json/tribe/events/v1/events' && isRead) {
-    return {
-      endpoint: 'events',
-      answer: () =>
-        answerEvents(
-          site.events,
-          {
-            origin: site.origin,
-            categoryCounts: site.eventCategoryCounts,
-            placesPublished: site.placesPublished,
-          },
-          site.today,
-          query,
-        ),
-    };
-  }
-  if (path.startsWith('/wp-json')) {
-    if (isRead && trimmed === '/wp-json')
-      return { endpoint: undefined, answer: () => json(200, restIndex(site)) };
-    return { endpoint: undefined, answer: () => json(404, REST_NO_ROUTE) };
-  }
-  if (path === FEED_PATH) {
-    return {
-      endpoint: 'feed',
-      answer: (faults) =>
-        text(
-          200,
-          'text/xml;charset=utf-8',
-          renderFeed(site.feed, { namedEntities: faults.feed === 'entities' }),
-        ),
-    };
-  }
-  if (IMAGE_PREFIXES.some((prefix) => path.startsWith(prefix))) {
-    return {
-      endpoint: 'images',
-      answer: () => {
-        const png = site.pictures.png(path);
-        if (!png) return text(404, 'text/html; charset=iso-8859-1', apacheNotFoundPage(path));
-        return {
-          status: 200,
-          headers: { 'Cache-Control': 'public, max-age=86400' },
-          payload: { kind: 'bytes', contentType: 'image/png', bytes: png },
-        };
-      },
-    };
-  }
-  if (path === '/')
-    return { endpoint: undefined, answer: () => text(200, HTML_TYPE, homePage(site)) };
-  const page = pages.get(path.endsWith('/') ? path : `${path}/`);
-  if (page) {
-    return {
-      endpoint: undefined,
-      answer: () => text(200, HTML_TYPE, permalinkPage(page.title, page.kind, site.origin)),
-    };
-  }
-  return {
-    endpoint: undefined,
-    answer: () => text(404, HTML_TYPE, themeNotFoundPage(site.origin)),
-  };
-}
-
 /** Starts the demo site and resolves once it listens. */
 export async function startDemoSite(options: DemoSiteOptions = {}): Promise<DemoSite> {
   const today = resolveToday(options.today);
@@ -277,7 +141,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   const push = new PushChannel();
   const log = options.log;
   let site: SiteContent | undefined;
-  let pages = new Map<string, { title: string; kind: string }>();
+  let pages = new Map<string, PermalinkPage>();
 
   const applyFaults = (value: unknown): void => {
     const { set, clear } = parseFaults(value);
@@ -308,7 +172,12 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     if (path === '/__push/topics' && method === 'GET')
       return sendControl(res, 200, { topics: push.topicList() });
     if (path.startsWith('/__push/topics/')) {
-      const topic = decodeURIComponent(path.slice('/__push/topics/'.length));
+      let topic: string;
+      try {
+        topic = decodeURIComponent(path.slice('/__push/topics/'.length));
+      } catch {
+        return sendControl(res, 400, { error: 'topic is not percent-encoded correctly' });
+      }
       if (!isTopicName(topic))
         return sendControl(res, 400, { error: `invalid topic name "${topic}"` });
       if (method === 'POST') push.subscribe(topic);
