@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { useWindowDimensions } from 'react-native';
 import RenderHtml, { type MixedStyleRecord } from 'react-native-render-html';
 
@@ -22,17 +22,23 @@ export const HtmlContent = memo(function HtmlContent(props: HtmlContentProps) {
     () => (bodyColor ? { body: { color: bodyColor } } : undefined),
     [bodyColor],
   );
+  // The renderer rebuilds its whole tree when renderersProps change, so they stay fixed and
+  // reach the newest handler through a ref.
+  const latestLinkPress = useRef(onLinkPress);
+  useLayoutEffect(() => {
+    latestLinkPress.current = onLinkPress;
+  });
   const renderersProps = useMemo(
     () => ({
       a: {
         onPress: (_event: unknown, href: string) => {
           // In-page anchors have nowhere to go in a native view.
           if (href.startsWith('#') || /^about:blank#/.test(href)) return;
-          onLinkPress(href === '' ? undefined : href);
+          latestLinkPress.current(href === '' ? undefined : href);
         },
       },
     }),
-    [onLinkPress],
+    [],
   );
   return (
     <RenderHtml

@@ -1,0 +1,86 @@
+import { type ReactNode, useCallback, useEffect } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+
+import type { WPPage } from '../../models/wp_page/wp_page_model';
+import { useAfterFirstLayout } from '../../platform/after_first_layout';
+import { getReactiveModel } from '../../platform/injector';
+import { useReactiveModel } from '../../platform/reactive_view';
+import { type PostName, PostStore } from '../../stores/post_store';
+import { isAtBottomEnd } from './scroll_end';
+import { WPPostTile } from './wp_post_tile';
+
+export interface WPPostViewProps {
+  /** The screen a tile opens for its post. */
+  detailBuilder: (post: WPPage) => ReactNode;
+  /** Which post store the list shows. */
+  postName: PostName;
+}
+
+const keyOf = (post: WPPage, index: number) => `${index}:${post.id}`;
+
+/** The endless list of one post store: page 1 after the first frame, one more at each bottom. */
+export function WPPostView({ detailBuilder, postName }: WPPostViewProps) {
+  const model = useReactiveModel(getReactiveModel(PostStore, postName), 'all');
+  const store = model.state;
+
+  const loadPage = useCallback(() => {
+    void model.setState((posts) => posts.getAllPosts());
+  }, [model]);
+
+  useAfterFirstLayout(loadPage);
+  // The next visit starts again from page 1.
+  useEffect(() => () => store.reset(), [store]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    if (!isAtBottomEnd(contentOffset.y, contentSize.height, layoutMeasurement.height)) return;
+    if (store.isLastPage) return;
+    loadPage();
+  };
+
+  const renderItem: ListRenderItem<WPPage> = ({ item }) => (
+    <WPPostTile post={item} detailView={detailBuilder(item)} />
+  );
+
+  return (
+    <View style={styles.body}>
+      {model.isWaiting ? (
+        <View style={styles.barBox} pointerEvents="none">
+          <ProgressBar indeterminate style={styles.bar} testID="post-progress" />
+        </View>
+      ) : null}
+      <FlatList
+        testID="post-list"
+        style={styles.list}
+        data={store.posts}
+        // The store appends to the same array; the version tells the list it changed.
+        extraData={model.version}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        // About two screens of tiles stay mounted however many pages were loaded.
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={3}
+        removeClippedSubviews={Platform.OS === 'android'}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  barBox: { position: 'absolute', top: 0, left: 0, right: 0, height: 2 },
+  bar: { height: 2, backgroundColor: 'transparent' },
+  list: { flex: 1, backgroundColor: 'transparent' },
+});
