@@ -1,6 +1,11 @@
-import { Text } from 'react-native-paper';
+import type { WPPage } from '../../models/wp_page/wp_page_model';
+import { PostName } from '../../stores/post_store';
+import { WPPostView } from '../partials/wp_post_view';
+import { NewsDetail } from './news_detail';
 
-/** Placeholder until the screen lands. */
+const newsDetail = (post: WPPage) => <NewsDetail post={post} />;
+
+/** The news tab: the endless list of the news posts. */
 export function News() {
-  return <Text>News</Text>;
+  return <WPPostView detailBuilder={newsDetail} postName={PostName.news} />;
 }

@@ -31,7 +31,10 @@ export const HtmlContent = memo(function HtmlContent(props: HtmlContentProps) {
   const renderersProps = useMemo(
     () => ({
       a: {
-        onPress: (_event: unknown, href: string) => {
+        onPress: (_event: unknown, normalized: string, attributes: Record<string, string>) => {
+          // The address as the site wrote it: the renderer turns "www.example.org" into
+          // "about:///www.example.org".
+          const href = attributes.href ?? normalized;
           // In-page anchors have nowhere to go in a native view.
           if (href.startsWith('#') || /^about:blank#/.test(href)) return;
           latestLinkPress.current(href === '' ? undefined : href);

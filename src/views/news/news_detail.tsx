@@ -1,0 +1,88 @@
+import { useNavigation } from '@react-navigation/native';
+import { decodeHTML } from 'entities';
+import { useState } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { WPPageMedia } from '../../models/wp_page/wp_page_embedded_model';
+import type { WPPage } from '../../models/wp_page/wp_page_model';
+import { urlOpener, withDefaultScheme } from '../../platform/url_opener';
+import { DateUtil } from '../events/datelist/date_util';
+import { aspectRatioOf, featuredMedia, headerImageHeight } from '../partials/featured_media';
+import { HtmlContent } from '../partials/html_content';
+import { ParallaxScroller } from '../partials/parallax_scroller';
+import { GREY_TEXT } from '../theme';
+
+/** Asks about the address as the link holds it; a bare host name then opens over https. */
+async function openLink(href: string | undefined): Promise<void> {
+  if (href === undefined) return;
+  const opener = urlOpener();
+  if (!(await opener.canLaunch(href))) return;
+  void opener.launch(withDefaultScheme(href));
+}
+
+const onLinkPress = (href: string | undefined) => void openLink(href);
+
+/** One post in full: its picture as a parallax header, title, date and content. */
+export function NewsDetail({ post }: { post: WPPage }) {
+  const navigation = useNavigation();
+  const theme = useTheme();
+  const { width: screenWidth } = useWindowDimensions();
+  const media = featuredMedia(post);
+  const height = headerImageHeight(media, screenWidth);
+  const background = { backgroundColor: theme.colors.background };
+
+  return (
+    <View style={[styles.screen, background]}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Zurück" />
+      </Appbar.Header>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
+        <ParallaxScroller
+          image={media && height > 0 ? <HeaderPicture media={media} height={height} /> : undefined}
+          imageHeight={height}
+        >
+          <View style={[styles.column, background]}>
+            <Text style={styles.title}>{decodeHTML(post.title.rendered)}</Text>
+            <Text style={styles.date}>{DateUtil.dateFormatDE.format(post.date)}</Text>
+            <HtmlContent
+              html={post.content.rendered}
+              bodyColor={GREY_TEXT}
+              onLinkPress={onLinkPress}
+            />
+          </View>
+        </ParallaxScroller>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+type Picture = 'loading' | 'shown' | 'failed';
+
+/** Exactly header-high, as wide as its aspect ratio gives; nothing while loading or failed. */
+function HeaderPicture({ media, height }: { media: WPPageMedia; height: number }) {
+  const [picture, setPicture] = useState<Picture>('loading');
+  const uri = media.sourceUrl;
+  if (!uri || picture === 'failed') return null;
+  // Without size details the picture is fitted into the 16:9 area reserved for it.
+  const aspectRatio = aspectRatioOf(media) ?? 16 / 9;
+  return (
+    <Image
+      testID="header-image"
+      source={{ uri }}
+      resizeMode="contain"
+      style={[{ height, width: height * aspectRatio }, picture === 'loading' && styles.hidden]}
+      onLoad={() => setPicture('shown')}
+      onError={() => setPicture('failed')}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { padding: 16, gap: 8 },
+  title: { fontSize: 32, fontWeight: 'bold' },
+  date: { fontSize: 14, color: GREY_TEXT, textAlign: 'right' },
+  hidden: { opacity: 0 },
+});
