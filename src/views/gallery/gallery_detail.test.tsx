@@ -1,0 +1,152 @@
+// The gesture handler's native module is replaced by its own Jest mock.
+import 'react-native-gesture-handler/jestSetup';
+
+import { MaterialIcons } from '@expo/vector-icons';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, Image } from 'react-native';
+import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import type { RssItem } from '../../platform/rss';
+import { finishTransition, letContainersOpen } from '../partials/container_testing';
+import { renderScreen } from '../testing';
+import { GalleryCard } from './gallery_card';
+
+const BROKEN_IMAGE = String.fromCodePoint(Number(MaterialIcons.glyphMap['broken-image']));
+const ITEM: RssItem = {
+  title: 'Sommerkonzert',
+  description: 'Im Dom',
+  link: 'https://example.org/a.jpg',
+};
+
+type SizeAnswer = { width: number; height: number } | 'fails' | 'never';
+
+function pictureSize(answer: SizeAnswer) {
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, success, failure) => {
+    if (answer === 'never') return Promise.resolve({ width: 0, height: 0 });
+    setTimeout(() =>
+      answer === 'fails' ? failure?.(new Error('404')) : success?.(answer.width, answer.height),
+    );
+    return Promise.resolve({ width: 0, height: 0 });
+  });
+}
+
+async function openDetail(item: RssItem = ITEM) {
+  await renderScreen(
+    <GestureHandlerRootView>
+      <GalleryCard item={item} />
+    </GestureHandlerRootView>,
+  );
+  await fireEvent.press(screen.getByRole('button', { name: item.title ?? 'No Title' }));
+  await screen.findByLabelText('Back');
+  await finishTransition();
+}
+
+const detailIsOpen = () => screen.queryByLabelText('Back') !== null;
+
+beforeAll(() => {
+  letContainersOpen();
+  const window = { width: 400, height: 800, scale: 2, fontScale: 1 };
+  Dimensions.set({ window, screen: window });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('GalleryDetail', () => {
+  it.each([
+    {
+      picture: 'a small picture keeps its own size',
+      size: { width: 200, height: 100 },
+      box: { width: 200, height: 100 },
+    },
+    {
+      picture: 'a wide picture is scaled to the screen width',
+      size: { width: 800, height: 600 },
+      box: { width: 400, height: 300 },
+    },
+    {
+      picture: 'a tall picture is scaled to the screen height',
+      size: { width: 400, height: 1600 },
+      box: { width: 200, height: 800 },
+    },
+  ])('$picture', async ({ size, box }) => {
+    pictureSize(size);
+    await openDetail();
+    expect(await screen.findByTestId('gallery-detail-box')).toHaveStyle(box);
+  });
+
+  it('shows a white spinner while the picture loads', async () => {
+    pictureSize('never');
+    await openDetail();
+    expect(screen.getByTestId('gallery-detail-loading').props.color).toBe('#FFFFFF');
+    expect(screen.queryByTestId('gallery-detail-box')).toBeNull();
+  });
+
+  it.each([
+    ['a picture that cannot be loaded', ITEM],
+    ['an item without a link', { title: 'Ohne Bild' }],
+  ])('%s shows the white broken-image icon of size 100', async (_case, item) => {
+    pictureSize('fails');
+    await openDetail(item);
+    const icon = await screen.findByTestId('gallery-detail-broken');
+    expect(icon).toHaveTextContent(BROKEN_IMAGE);
+    expect(icon).toHaveStyle({ color: '#FFFFFF', fontSize: 100 });
+  });
+
+  it('zooms between the fitted size and four times it, and pans only inside the picture', async () => {
+    pictureSize({ width: 800, height: 600 });
+    await openDetail();
+    await screen.findByTestId('gallery-detail-box');
+    const zoom = screen.getByTestId('gallery-detail-zoom');
+    const pinch = (scale: number) =>
+      fireGestureHandler(getByGestureTestId('gallery-pinch'), [
+        { state: State.BEGAN, scale: 1 },
+        { state: State.ACTIVE, scale: 1 },
+        { state: State.ACTIVE, scale },
+        { state: State.END, scale },
+      ]);
+    const pan = (by: number) =>
+      fireGestureHandler(getByGestureTestId('gallery-pan'), [
+        { state: State.BEGAN, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, translationX: by, translationY: by },
+        { state: State.END, translationX: by, translationY: by },
+      ]);
+    const shown = (scale: number, x = 0, y = 0) => ({
+      transform: [{ translateX: x }, { translateY: y }, { scale }],
+    });
+
+    pan(100);
+    await waitFor(() => expect(zoom).toHaveAnimatedStyle(shown(1)));
+    pinch(10);
+    await waitFor(() => expect(zoom).toHaveAnimatedStyle(shown(4)));
+    pinch(0.5);
+    await waitFor(() => expect(zoom).toHaveAnimatedStyle(shown(2)));
+    // At 2x a 400 x 300 picture reaches 200 and 150 beyond its box on each side.
+    pan(1000);
+    await waitFor(() => expect(zoom).toHaveAnimatedStyle(shown(2, 200, 150)));
+    pinch(0.1);
+    await waitFor(() => expect(zoom).toHaveAnimatedStyle(shown(1)));
+  });
+
+  it.each([
+    [
+      'a tap on the picture',
+      () =>
+        fireGestureHandler(getByGestureTestId('gallery-tap'), [
+          { state: State.BEGAN },
+          { state: State.ACTIVE },
+          { state: State.END },
+        ]),
+    ],
+    ['the Back button', () => fireEvent.press(screen.getByLabelText('Back'))],
+  ])('%s closes the picture', async (_case, close) => {
+    pictureSize({ width: 800, height: 600 });
+    await openDetail();
+    await screen.findByTestId('gallery-detail-box');
+    await close();
+    await finishTransition();
+    await waitFor(() => expect(detailIsOpen()).toBe(false));
+    expect(screen.getByRole('button', { name: 'Sommerkonzert' })).toBeOnTheScreen();
+  });
+});
