@@ -1,6 +1,116 @@
-import { Text } from 'react-native-paper';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, ProgressBar, Text } from 'react-native-paper';
 
-/** Placeholder until the screen lands. */
-export function Events() {
-  return <Text>Events</Text>;
+import { DateTime } from '../../platform/date_time';
+import { getReactiveModel } from '../../platform/injector';
+import type { ReactiveModel } from '../../platform/reactive_model';
+import { useReactiveModel } from '../../platform/reactive_view';
+import { EventStore } from '../../stores/event_store';
+import { theme } from '../theme';
+import { EventsCalendar } from './events_calendar';
+import { EventsList } from './events_list';
+
+type EventRM = ReactiveModel<EventStore>;
+
+function toggleMode(eventRM: EventRM) {
+  void eventRM.setState((store) => {
+    store.isListView = !store.isListView;
+  });
 }
+
+function toCurrentMonth(eventRM: EventRM) {
+  void eventRM.setState((store) => {
+    const now = DateTime.now();
+    store.focusedDay = DateTime.local(now.year, now.month, 1);
+  });
+}
+
+function ModeButton({ eventRM }: { eventRM: EventRM }) {
+  const { isListView } = useReactiveModel(eventRM, 'data').state;
+  return (
+    <Appbar.Action
+      icon={isListView ? 'calendar-today' : 'list'}
+      accessibilityLabel={isListView ? 'Kalender' : 'Liste'}
+      onPress={() => toggleMode(eventRM)}
+    />
+  );
+}
+
+function Title({ eventRM }: { eventRM: EventRM }) {
+  const { title } = useReactiveModel(eventRM, 'data').state;
+  return (
+    <Text variant="titleLarge" numberOfLines={1} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
+function MonthButton({ eventRM }: { eventRM: EventRM }) {
+  const { isListView } = useReactiveModel(eventRM, 'data').state;
+  // Holds the button's place, so the title stays centred.
+  if (isListView) return <View style={styles.actionPlace} />;
+  return (
+    <Appbar.Action
+      icon="event"
+      accessibilityLabel="Aktueller Monat"
+      onPress={() => toCurrentMonth(eventRM)}
+    />
+  );
+}
+
+/**
+ * The bar while a fetch runs. It follows every state: a data observer is rebuilt before the
+ * fetch that follows a title change has begun, so it would never see the waiting state. After
+ * a failure the bar stays until data arrive, as the lists keep their old rows.
+ */
+function Progress({ eventRM }: { eventRM: EventRM }) {
+  const model = useReactiveModel(eventRM, 'all');
+  const [visible, setVisible] = useState(model.isWaiting);
+  const next = model.isWaiting || (model.hasError && visible);
+  if (next !== visible) setVisible(next);
+  if (!next) return null;
+  return (
+    <ProgressBar
+      indeterminate
+      color={theme.colors.primary}
+      style={styles.progress}
+      testID="events-progress"
+    />
+  );
+}
+
+function Body({ eventRM }: { eventRM: EventRM }) {
+  const { isListView } = useReactiveModel(eventRM, 'data').state;
+  return (
+    <View style={styles.body}>
+      {isListView ? <EventsList /> : <EventsCalendar />}
+      <View style={styles.progressLayer} pointerEvents="none">
+        <Progress eventRM={eventRM} />
+      </View>
+    </View>
+  );
+}
+
+/** The concerts tab: the season list or the month calendar, under one app bar. */
+export function Events() {
+  const [_eventRM] = useState(() => getReactiveModel(EventStore));
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header mode="center-aligned">
+        <ModeButton eventRM={_eventRM} />
+        <Appbar.Content title={<Title eventRM={_eventRM} />} />
+        <MonthButton eventRM={_eventRM} />
+      </Appbar.Header>
+      <Body eventRM={_eventRM} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  body: { flex: 1 },
+  actionPlace: { width: 52 },
+  progressLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
+  progress: { height: 2, backgroundColor: 'transparent' },
+});

@@ -1,0 +1,35 @@
+import { decodeHTML } from 'entities';
+
+import {
+  hasAllowedScheme,
+  schemeOf,
+  urlOpener,
+  withDefaultScheme,
+} from '../../platform/url_opener';
+
+/**
+ * A "Mehr Info" website: the site writes it HTML-escaped ("&amp;" inside the address), so it
+ * is decoded first; a bare host name gets "https://" before the opener is asked.
+ */
+export function moreInfoAddress(website: string): string {
+  return withDefaultScheme(decodeHTML(website));
+}
+
+/** Opens a "Mehr Info" website: prefixed first, then the opener is asked about the result. */
+export async function openMoreInfo(address: string): Promise<void> {
+  if (!hasAllowedScheme(address)) return;
+  const opener = urlOpener();
+  if (await opener.canLaunch(address)) await opener.launch(address);
+}
+
+/**
+ * Opens a link of a description: the opener is asked about the target as the link holds it,
+ * and only then a scheme-less target gets "https://".
+ */
+export async function openDescriptionLink(href: string | undefined): Promise<void> {
+  if (href === undefined) return;
+  const scheme = schemeOf(href);
+  if (scheme !== undefined && !hasAllowedScheme(href)) return;
+  const opener = urlOpener();
+  if (await opener.canLaunch(href)) await opener.launch(withDefaultScheme(href));
+}

@@ -1,0 +1,136 @@
+import { setClock } from './fake_clock';
+
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderScreen } from '../testing';
+import { GREY_500 } from '../theme';
+import { TODAY_FILL } from './calendar_day';
+import { setTestWindow, showMonth } from './calendar_test_pages';
+import { type ConcertSite, concert, startConcertSite } from './concerts_test_site';
+import { Events } from './events';
+
+setTestWindow();
+
+const at = (day: string, from: string, to: string) => ({
+  start_date: `${day} ${from}:00`,
+  end_date: `${day} ${to}:00`,
+});
+
+const CONCERTS = [
+  concert(1, { title: 'Sommerkonzert', ...at('2025-06-20', '19:30', '21:00') }),
+  ...[11, 12, 13, 14, 15].map((id) => concert(id, at('2025-06-28', '18:00', '19:00'))),
+  concert(2, { title: 'Serenade', ...at('2025-07-03', '20:00', '21:30') }),
+  concert(3, { title: 'Vor dem ersten Tag', ...at('2024-06-10', '19:00', '20:00') }),
+  concert(4, { title: 'Früher Sommer', ...at('2024-06-20', '19:00', '20:00') }),
+];
+
+let site: ConcertSite;
+
+beforeEach(async () => {
+  setClock(2025, 6, 15);
+  site = await startConcertSite(CONCERTS);
+});
+
+afterEach(async () => {
+  await site.close();
+});
+
+const settled = async () => await waitFor(() => expect(site.inject.model.isWaiting).toBe(false));
+
+async function openCalendar() {
+  await renderScreen(<Events />, [site.inject]);
+  await screen.findByText('Saison 2025/2026');
+  await settled();
+  await fireEvent.press(screen.getByLabelText('Kalender'));
+  await screen.findByText('Juni 2025');
+  await screen.findByText('Sommerkonzert');
+  await settled();
+}
+
+const rows = () =>
+  screen.queryAllByRole('button', { name: /Konzert|Sommerkonzert|Serenade|Sommer/ });
+
+describe('EventsCalendar', () => {
+  it('opens on the current month, loaded from its local first day to its last day', async () => {
+    await openCalendar();
+    expect(site.ranges().at(-1)).toEqual({ start: '2025-06-01', end: '2025-06-30' });
+    expect(screen.getByText('Konzerte')).toBeOnTheScreen();
+    expect(screen.getByText('20.06.2025, 19:30 - 21:00 Uhr')).toBeOnTheScreen();
+  });
+
+  it('draws German weekdays from Monday, workdays grey, and today in its own orange circle', async () => {
+    await openCalendar();
+    const hidden = { includeHiddenElements: true };
+    const names = screen.getAllByTestId(/item_2025-06\.header\.dayName_/, hidden);
+    expect(names.map((name) => name.props.children)).toEqual([
+      'Mo.',
+      'Di.',
+      'Mi.',
+      'Do.',
+      'Fr.',
+      'Sa.',
+      'So.',
+    ]);
+    expect(names[0]).toHaveStyle({ color: GREY_500 });
+    expect(names[5]).not.toHaveStyle({ color: GREY_500 });
+    expect(screen.getByTestId('events-calendar.item_2025-06.day_2025-06-15', hidden)).toHaveStyle({
+      backgroundColor: TODAY_FILL,
+      borderRadius: 16,
+    });
+  });
+
+  it('titles and loads each month swiped to, and serves a month seen before from memory', async () => {
+    await openCalendar();
+    const before = site.ranges().length;
+
+    await showMonth(site.store, 2025, 7);
+    expect(await screen.findByText('Juli 2025')).toBeOnTheScreen();
+    expect(await screen.findByText('Serenade')).toBeOnTheScreen();
+    expect(site.ranges().slice(before)).toEqual([{ start: '2025-07-01', end: '2025-07-31' }]);
+
+    await showMonth(site.store, 2025, 8);
+    expect(await screen.findByText('August 2025')).toBeOnTheScreen();
+    expect(await screen.findByText('Keine Konzerte')).toBeOnTheScreen();
+    await settled();
+
+    const seen = site.ranges().length;
+    await showMonth(site.store, 2025, 7);
+    expect(await screen.findByText('Juli 2025')).toBeOnTheScreen();
+    expect(await screen.findByText('Serenade')).toBeOnTheScreen();
+    await settled();
+    expect(site.ranges()).toHaveLength(seen);
+  });
+
+  it('loads the earliest page from the first day itself, not from the first of its month', async () => {
+    await openCalendar();
+    await showMonth(site.store, 2024, 6);
+    expect(await screen.findByText('Juni 2024')).toBeOnTheScreen();
+    expect(await screen.findByText('Früher Sommer')).toBeOnTheScreen();
+    expect(site.ranges().at(-1)).toEqual({ start: '2024-06-15', end: '2024-06-30' });
+    expect(screen.queryByText('Vor dem ersten Tag')).toBeNull();
+  });
+
+  it('marks a day of five concerts with four dots and lists all five below', async () => {
+    await openCalendar();
+    const day = screen.getByTestId('events-calendar.item_2025-06.day_2025-06-28', {
+      includeHiddenElements: true,
+    });
+    const dots = day.children[1];
+    expect(typeof dots === 'object' && dots.children).toHaveLength(4);
+    expect(screen.getAllByText('28.06.2025, 18:00 - 19:00 Uhr')).toHaveLength(5);
+  });
+
+  it('selects nothing when a day is tapped', async () => {
+    await openCalendar();
+    const count = site.ranges().length;
+    await fireEvent.press(
+      screen.getByTestId('events-calendar.item_2025-06.day_2025-06-20', {
+        includeHiddenElements: true,
+      }),
+    );
+    await settled();
+    expect(screen.getByText('Juni 2025')).toBeOnTheScreen();
+    expect(rows()).toHaveLength(6);
+    expect(site.ranges()).toHaveLength(count);
+  });
+});

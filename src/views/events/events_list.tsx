@@ -1,0 +1,92 @@
+import { de } from 'date-fns/locale/de';
+import { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { WPEvent } from '../../models/wp_event/wp_event_model';
+import { useAfterFirstLayout } from '../../platform/after_first_layout';
+import { DateFormat } from '../../platform/date_format';
+import { DateTime } from '../../platform/date_time';
+import { getReactiveModel } from '../../platform/injector';
+import { EventStore } from '../../stores/event_store';
+import { theme } from '../theme';
+import { EventsItem } from './partials/events_item';
+
+const DAY = new DateFormat('dd');
+const MONTH = new DateFormat('MMM', de);
+const SEASON_DAYS = 365;
+
+/** "Saison 2025/2026": the calendar year of the start, whatever the month. */
+export function seasonTitle(seasonStart: DateTime): string {
+  return `Saison ${seasonStart.year}/${seasonStart.year + 1}`;
+}
+
+function DateBadge({ event }: { event: WPEvent }) {
+  const start = event.startDate;
+  return (
+    <View style={styles.badge}>
+      <Text style={styles.badgeText}>{start ? DAY.format(start) : ''}</Text>
+      <Text style={styles.badgeText}>{start ? MONTH.format(start) : ''}</Text>
+    </View>
+  );
+}
+
+function Row({ event }: { event: WPEvent }) {
+  return (
+    <View style={styles.row}>
+      <DateBadge event={event} />
+      <View style={styles.item}>
+        <EventsItem event={event} showDate={false} />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The concerts of the coming 365 days. Not an observer itself: the screen's body rebuilds it
+ * whenever the store publishes.
+ */
+export function EventsList() {
+  const [state] = useState(() => ({
+    seasonStart: DateTime.now(),
+    eventRM: getReactiveModel(EventStore),
+  }));
+
+  useAfterFirstLayout(() => {
+    const { seasonStart, eventRM } = state;
+    void (async () => {
+      await eventRM.setState((store) => {
+        store.title = seasonTitle(seasonStart);
+      });
+      await eventRM.setState((store) =>
+        store.getAllEvents(seasonStart, seasonStart.addDays(SEASON_DAYS)),
+      );
+    })();
+  });
+
+  return (
+    <FlatList
+      data={state.eventRM.state.filteredEvents}
+      keyExtractor={(event, index) => `${event.id}-${index}`}
+      renderItem={({ item }) => <Row event={item} />}
+      contentContainerStyle={styles.list}
+      testID="events-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
+  badge: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: theme.colors.secondary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
+  badgeText: { color: theme.colors.onSecondary, textAlign: 'center', lineHeight: 18 },
+  item: { flex: 1 },
+});
