@@ -1,2 +1,104 @@
-// Entry point; filled in with the start-up sequence.
-export async function main(): Promise<void> {}
+import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
+import { createElement, type ReactElement, useSyncExternalStore } from 'react';
+
+import { App } from './src/app';
+import { Level, type LogRecord, Logger } from './src/platform/logger';
+import { initializePushClient, type PushClient } from './src/platform/push';
+import { AppStore } from './src/stores/app_store';
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/** One console line: level name, local time to the millisecond (microseconds when set), message. */
+export function formatLogLine(record: Pick<LogRecord, 'level' | 'time' | 'message'>): string {
+  const t = record.time.toLocal();
+  const micros = t.microsecond === 0 ? '' : pad(t.microsecond, 3);
+  const time =
+    `${pad(t.year, 4)}-${pad(t.month, 2)}-${pad(t.day, 2)} ` +
+    `${pad(t.hour, 2)}:${pad(t.minute, 2)}:${pad(t.second, 2)}.${pad(t.millisecond, 3)}${micros}`;
+  return `${record.level.name}: ${time}: ${record.message}`;
+}
+
+let stopLogging: (() => void) | undefined;
+
+/** Installs the console log sink; installing it again replaces the earlier one. */
+export function _setupLogging(): void {
+  stopLogging?.();
+  Logger.root.level = Level.ALL;
+  stopLogging = Logger.root.onRecord((record) => console.log(formatLogLine(record)));
+}
+
+/** Stands in when push messaging could not start, so the store's set-up ends with a log line. */
+function failingPushClient(error: unknown): PushClient {
+  const fail = async (): Promise<never> => {
+    throw error;
+  };
+  return {
+    requestPermission: fail,
+    getToken: fail,
+    getInitialMessage: fail,
+    subscribeToTopic: fail,
+    onMessage: () => {
+      throw error;
+    },
+    onMessageOpenedApp: () => {
+      throw error;
+    },
+  };
+}
+
+// The root is registered at once, as the platform requires, and shows the app once it exists.
+let rootElement: ReactElement | null = null;
+const rootListeners = new Set<() => void>();
+
+function showRoot(element: ReactElement): void {
+  rootElement = element;
+  for (const listener of [...rootListeners]) listener();
+}
+
+function subscribeRoot(listener: () => void): () => void {
+  rootListeners.add(listener);
+  return () => {
+    rootListeners.delete(listener);
+  };
+}
+
+function Root(): ReactElement | null {
+  return useSyncExternalStore(subscribeRoot, () => rootElement);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function hideSplash(): void {
+  SplashScreen.hideAsync().catch(() => undefined);
+}
+
+/** Start-up: root registered, push client ready, app store, log sink, then the app. */
+export async function main(): Promise<void> {
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  registerRootComponent(Root);
+  // German date data comes with the static date-fns locale imports; nothing to load here.
+
+  let messaging: PushClient;
+  try {
+    messaging = await initializePushClient();
+  } catch (error) {
+    console.log(`Push messaging unavailable: ${errorText(error)}`);
+    messaging = failingPushClient(error);
+  }
+
+  let appStore: AppStore;
+  try {
+    appStore = new AppStore({ messaging });
+  } catch (error) {
+    // A misconfigured build: let the error be seen instead of a splash screen that never goes.
+    hideSplash();
+    throw error;
+  }
+  _setupLogging();
+  showRoot(createElement(App, { appStore, onReady: hideSplash }));
+}

@@ -21,14 +21,14 @@ import { theme } from './theme';
 const Stack = createNativeStackNavigator();
 
 export function TestApp(props: { injects?: readonly Inject<unknown>[]; children: ReactElement }) {
-  const screen = () => props.children;
+  const Home = () => props.children;
   return (
     <Injector inject={props.injects ?? []}>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={paperSettings}>
           <NavigationContainer>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Home" component={screen} />
+              <Stack.Screen name="Home" component={Home} />
               <Stack.Screen
                 name={OPEN_CONTAINER_ROUTE}
                 component={OpenContainerScreen}

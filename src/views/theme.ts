@@ -5,6 +5,17 @@ export const GREY_800 = '#424242';
 export const GREY_500 = '#9E9E9E';
 export const GREY_TEXT = '#757575';
 
+// expo-font registers one face per family name, so Roboto's medium weight is a family of its own.
+export const ROBOTO_REGULAR = 'Roboto';
+export const ROBOTO_MEDIUM = 'Roboto_500Medium';
+
+const robotoFonts = Object.fromEntries(
+  Object.entries(MD3LightTheme.fonts).map(([variant, font]) => [
+    variant,
+    { fontFamily: font.fontWeight === '500' ? ROBOTO_MEDIUM : ROBOTO_REGULAR },
+  ]),
+);
+
 /** The app's one theme: light, orange, Roboto — also when the system is dark. */
 export const theme: MD3Theme = {
   ...MD3LightTheme,
@@ -20,5 +31,5 @@ export const theme: MD3Theme = {
     secondaryContainer: '#FFE0B2',
     onSecondaryContainer: '#3E2723',
   },
-  fonts: configureFonts({ config: { fontFamily: 'Roboto' } }),
+  fonts: configureFonts({ config: robotoFonts }),
 };

@@ -1,0 +1,96 @@
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Inject, Injector } from './platform/injector';
+import { AppRouter, appLinking } from './routes/router';
+import type { AppStore } from './stores/app_store';
+import { EventStore } from './stores/event_store';
+import { FirebaseStore } from './stores/firebase_store';
+import { NavigationStore } from './stores/navigation_store';
+import { PageStore } from './stores/page_store';
+import { PostName, PostStore } from './stores/post_store';
+import { RSSStore } from './stores/rss_store';
+import { paperSettings } from './views/paper_settings';
+import { ORANGE, ROBOTO_MEDIUM, ROBOTO_REGULAR, theme } from './views/theme';
+
+// Only the two weights the theme's type scale uses.
+const FONTS = { [ROBOTO_REGULAR]: Roboto_400Regular, [ROBOTO_MEDIUM]: Roboto_500Medium };
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, primary: ORANGE, background: '#FFFFFF' },
+};
+
+/** The stores of the app, in registration order; the last registration of a key wins. */
+export function appInjects(appStore: AppStore): Inject<unknown>[] {
+  return [
+    new Inject(NavigationStore, () => appStore.navigationStore),
+    new Inject(FirebaseStore, () => appStore.firebaseStore),
+    new Inject(PageStore, () => appStore.homeStore, 'PageName.home'),
+    new Inject(PageStore, () => appStore.memberStore, 'PageName.member'),
+    new Inject(PostStore, () => appStore.newsStore, PostName.news),
+    new Inject(PostStore, () => appStore.galleryStore, PostName.gallery),
+    new Inject(EventStore, () => appStore.eventStore),
+    new Inject(RSSStore, () => appStore.rssStore),
+  ];
+}
+
+export interface AppProps {
+  readonly appStore: AppStore;
+  /** Called once the fonts are ready and the first screen renders; start-up hides the splash then. */
+  readonly onReady?: () => void;
+}
+
+/** The root view: store registry, theme and routes. Disposes the app store when it goes away. */
+export function App(props: AppProps) {
+  const { appStore, onReady } = props;
+  const [injects] = useState(() => appInjects(appStore));
+  const [fontsLoaded, fontError] = useFonts(FONTS);
+  // Without the font files the system font stands in; the app still starts.
+  const ready = fontsLoaded || fontError !== null;
+  const latestReady = useRef(onReady);
+
+  useEffect(() => {
+    latestReady.current = onReady;
+  });
+
+  useEffect(() => {
+    if (ready) latestReady.current?.();
+  }, [ready]);
+
+  useEffect(() => () => appStore.dispose(), [appStore]);
+
+  return (
+    <Injector inject={injects}>
+      <GestureHandlerRootView style={styles.root}>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            <StatusBar style="dark" />
+            {ready && (
+              <NavigationContainer
+                theme={navigationTheme}
+                linking={appLinking}
+                documentTitle={{ formatter: () => 'Korvelin' }}
+              >
+                <AppRouter />
+              </NavigationContainer>
+            )}
+          </PaperProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </Injector>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,122 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createElement, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { Inject } from '../platform/injector';
+import { ReactiveModel } from '../platform/reactive_model';
+import { NavigationStore } from '../stores/navigation_store';
+import { NavigationView } from './navigation_view';
+import { renderScreen } from './testing';
+import { GREY_800, ORANGE } from './theme';
+
+// Stand-ins for the tab screens that count how often each was built and keep a bit of view
+// state, so a rebuilt screen is told apart from a kept one.
+const mockMounts: Record<string, number> = {};
+
+function MockScreen(props: { name: string }) {
+  const [taps, setTaps] = useState(0);
+  useEffect(() => {
+    mockMounts[props.name] = (mockMounts[props.name] ?? 0) + 1;
+  }, [props.name]);
+  return (
+    <Pressable accessibilityRole="button" onPress={() => setTaps(taps + 1)}>
+      <Text>{`${props.name} screen, ${taps} taps`}</Text>
+    </Pressable>
+  );
+}
+
+jest.mock('./news/news', () => ({ News: () => mockScreen('News') }));
+jest.mock('./events/events', () => ({ Events: () => mockScreen('Events') }));
+jest.mock('./gallery/gallery', () => ({ Gallery: () => mockScreen('Gallery') }));
+function mockScreen(name: string) {
+  return createElement(MockScreen, { name });
+}
+
+let store: NavigationStore;
+
+async function renderTabs() {
+  store = new NavigationStore(new ReactiveModel(0));
+  await renderScreen(<NavigationView />, [new Inject(NavigationStore, () => store)]);
+  // Paper's bar takes presses only once it knows its size.
+  await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+  });
+}
+
+const tab = (label: string) => screen.getByLabelText(label);
+
+// Paper draws each label twice, in the selected and the plain colour, and shows one of them.
+function shownLabelColor(label: string): unknown {
+  const shown = screen
+    .getAllByText(label)
+    .filter((text) => StyleSheet.flatten(text.parent?.props.style)?.opacity === 1);
+  expect(shown).toHaveLength(1);
+  return StyleSheet.flatten(shown[0]?.props.style)?.color;
+}
+
+function expectSelected(label: string) {
+  for (const other of ['Aktuelles', 'Konzerte', 'Galerie']) {
+    if (other === label) expect(tab(other)).toBeSelected();
+    else expect(tab(other)).not.toBeSelected();
+    expect(shownLabelColor(other)).toBe(other === label ? ORANGE : GREY_800);
+  }
+}
+
+beforeEach(() => {
+  for (const key of Object.keys(mockMounts)) delete mockMounts[key];
+});
+
+describe('NavigationView', () => {
+  it('starts on the news tab with "Aktuelles" selected and the others in grey', async () => {
+    await renderTabs();
+
+    expect(screen.getByText('News screen, 0 taps')).toBeOnTheScreen();
+    expectSelected('Aktuelles');
+  });
+
+  it('shows only the tapped tab, which the store then holds', async () => {
+    await renderTabs();
+
+    await fireEvent.press(tab('Konzerte'));
+    expect(screen.getByText('Events screen, 0 taps')).toBeOnTheScreen();
+    expect(screen.queryByText(/News screen/)).toBeNull();
+    expectSelected('Konzerte');
+
+    await fireEvent.press(tab('Galerie'));
+    expect(screen.getByText('Gallery screen, 0 taps')).toBeOnTheScreen();
+    expect(screen.queryByText(/Events screen/)).toBeNull();
+    expectSelected('Galerie');
+    expect(store.currentPage.state).toBe(2);
+  });
+
+  it('keeps the shown screen when its own tab is tapped again', async () => {
+    await renderTabs();
+    await fireEvent.press(screen.getByText('News screen, 0 taps'));
+
+    await fireEvent.press(tab('Aktuelles'));
+    await fireEvent.press(tab('Aktuelles'));
+
+    expect(screen.getByText('News screen, 1 taps')).toBeOnTheScreen();
+    expect(mockMounts.News).toBe(1);
+  });
+
+  it('builds the news screen anew after a round trip through the concerts', async () => {
+    await renderTabs();
+    await fireEvent.press(screen.getByText('News screen, 0 taps'));
+
+    await fireEvent.press(tab('Konzerte'));
+    await fireEvent.press(tab('Aktuelles'));
+
+    expect(screen.getByText('News screen, 0 taps')).toBeOnTheScreen();
+    expect(mockMounts.News).toBe(2);
+  });
+
+  it('follows the store when something else selects the concerts', async () => {
+    await renderTabs();
+
+    await act(() => store.setCurrentPage(1));
+
+    expect(screen.getByText('Events screen, 0 taps')).toBeOnTheScreen();
+    expectSelected('Konzerte');
+  });
+});

@@ -1,0 +1,36 @@
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { getStore } from '../platform/injector';
+import { useReactiveModel } from '../platform/reactive_view';
+import { NavigationStore } from '../stores/navigation_store';
+import { Events } from './events/events';
+import { Gallery } from './gallery/gallery';
+import { News } from './news/news';
+import { KorvelinBottomNavigationBar } from './partials/bottom_navigation_bar';
+
+/** The tab screens in bar order. */
+const pages: readonly ComponentType[] = [News, Events, Gallery];
+
+/** The tab host: the selected tab's screen above the bottom bar. */
+export function NavigationView() {
+  const currentPage = useReactiveModel(getStore(NavigationStore).currentPage, 'data');
+  const index = currentPage.state;
+  const Page = pages[index] ?? News;
+  return (
+    <View style={styles.host}>
+      {/* The bar below keeps the bottom inset, so the body stays inside the safe area. */}
+      <SafeAreaView style={styles.body} edges={['top', 'left', 'right']}>
+        {/* Keyed by index: leaving a tab discards its screen, coming back builds it anew. */}
+        <Page key={index} />
+      </SafeAreaView>
+      <KorvelinBottomNavigationBar />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+});

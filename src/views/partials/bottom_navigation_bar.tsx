@@ -1,0 +1,49 @@
+import { StyleSheet } from 'react-native';
+import { BottomNavigation, useTheme } from 'react-native-paper';
+
+import { getStore } from '../../platform/injector';
+import { DataBuilder } from '../../platform/reactive_view';
+import { NavigationStore } from '../../stores/navigation_store';
+import { GREY_800 } from '../theme';
+
+export interface TabItem {
+  readonly key: string;
+  readonly title: string;
+  readonly focusedIcon: string;
+}
+
+/** The three tabs in bar order; the position is the navigation store's index. */
+export const TAB_ITEMS: readonly TabItem[] = [
+  { key: 'news', title: 'Aktuelles', focusedIcon: 'mail' },
+  { key: 'events', title: 'Konzerte', focusedIcon: 'event' },
+  { key: 'gallery', title: 'Galerie', focusedIcon: 'image' },
+];
+
+/** Height of the Material 3 bar above the bottom inset; the banners float above it. */
+export const BOTTOM_BAR_HEIGHT = 80;
+
+export function KorvelinBottomNavigationBar() {
+  const navigationStore = getStore(NavigationStore);
+  const theme = useTheme();
+  return (
+    <DataBuilder model={navigationStore.currentPage}>
+      {(index) => (
+        <BottomNavigation.Bar
+          navigationState={{ index, routes: [...TAB_ITEMS] }}
+          onTabPress={({ route }) => {
+            const tapped = TAB_ITEMS.findIndex((item) => item.key === route.key);
+            if (tapped >= 0) navigationStore.setCurrentPage(tapped);
+          }}
+          getAccessibilityLabel={({ route }) => route.title}
+          activeColor={theme.colors.secondary}
+          inactiveColor={GREY_800}
+          style={styles.bar}
+        />
+      )}
+    </DataBuilder>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,82 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAfterFirstLayout } from '../../platform/after_first_layout';
+import type { StreamSubscription } from '../../platform/broadcast_stream';
+import { getStore } from '../../platform/injector';
+import { FirebaseNotificationStateOnMessage, FirebaseStore } from '../../stores/firebase_store';
+import { BOTTOM_BAR_HEIGHT } from '../partials/bottom_navigation_bar';
+import { MessageBanner } from './message_banner';
+
+interface Banner {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+}
+
+const BANNER_GAP = 8;
+
+/**
+ * The banner host: shows its child and, once laid out, a banner for each message that
+ * arrives in the foreground. Every message gets a banner of its own, stacked above the bar.
+ */
+export function FirebaseWrapper(props: { children: ReactNode }) {
+  const [banners, setBanners] = useState<readonly Banner[]>([]);
+  const subscription = useRef<StreamSubscription | undefined>(undefined);
+  const nextId = useRef(0);
+  const insets = useSafeAreaInsets();
+
+  useAfterFirstLayout(() => {
+    subscription.current = getStore(FirebaseStore).notificationStream.listen((event) => {
+      if (!(event instanceof FirebaseNotificationStateOnMessage)) return;
+      const { title, body } = event.notification;
+      const id = ++nextId.current;
+      setBanners((shown) => [...shown, { id, title, body }]);
+    });
+  });
+
+  useEffect(
+    () => () => {
+      subscription.current?.cancel();
+      subscription.current = undefined;
+    },
+    [],
+  );
+
+  const remove = (id: number) => setBanners((shown) => shown.filter((banner) => banner.id !== id));
+
+  return (
+    <View style={styles.host}>
+      {props.children}
+      {banners.length > 0 && (
+        <View
+          testID="message-banners"
+          pointerEvents="box-none"
+          style={[
+            styles.banners,
+            {
+              bottom: BOTTOM_BAR_HEIGHT + insets.bottom + BANNER_GAP,
+              left: insets.left + BANNER_GAP,
+              right: insets.right + BANNER_GAP,
+            },
+          ]}
+        >
+          {banners.map((banner) => (
+            <MessageBanner
+              key={banner.id}
+              title={banner.title}
+              body={banner.body}
+              onDismissed={() => remove(banner.id)}
+            />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { flex: 1 },
+  banners: { position: 'absolute' },
+});
