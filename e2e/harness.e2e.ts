@@ -4,6 +4,9 @@ import { expectNoUnexpectedErrors, messagePath, openApp } from './harness';
 describe('browser-test harness', () => {
   it('hears uncaught errors, unhandled rejections and console.error, and lets allowed ones pass', async () => {
     const session = await openApp();
+    // A blank page, so only the probe's own errors are counted.
+    await session.page.goto('about:blank');
+    const before = session.consoleErrors().length;
     await session.page.evaluate(() => {
       console.error('logged as an error');
       void Promise.reject(new RangeError('rejected and never handled'));
@@ -11,15 +14,15 @@ describe('browser-test harness', () => {
         throw new TypeError('thrown in a timer');
       }, 0);
     });
-    // Under the installed clock a timer's exception is reported as a console error, a little late.
-    await session.waitForConsoleLine(/thrown in a timer/);
-    const errors = session.consoleErrors();
+    const patterns = [/logged as an error/, /never handled/, /thrown in a timer/];
+    for (const pattern of patterns) await session.waitForConsoleLine(pattern);
+    const errors = session.consoleErrors().slice(before);
     expect(errors).toHaveLength(3);
-    for (const pattern of [/logged as an error/, /never handled/, /thrown in a timer/]) {
+    for (const pattern of patterns) {
       expect(errors.some((line) => pattern.test(line))).toBe(true);
     }
     expect(() => expectNoUnexpectedErrors(session, [/thrown in a timer/])).toThrow();
-    expectNoUnexpectedErrors(session, [/thrown in a timer/, /never handled/, /logged as an error/]);
+    expectNoUnexpectedErrors(session, patterns);
   });
 
   it('starts the browser on the demo day in Berlin time', async () => {

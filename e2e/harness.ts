@@ -31,7 +31,7 @@ export interface AppSession {
   readonly context: BrowserContext;
   /** console.error texts and uncaught page errors, in order. */
   consoleErrors(): string[];
-  /** Every console message's text, in order. */
+  /** Every console message's text and uncaught page error, in order. */
   consoleLines(): string[];
   /** Resolves with the first console line (past or future) that matches. */
   waitForConsoleLine(pattern: RegExp, timeoutMs?: number): Promise<string>;
@@ -110,7 +110,11 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     record(text);
   });
   // Uncaught exceptions and unhandled rejections both arrive here.
-  page.on('pageerror', (error) => errors.push(`Uncaught ${error.name}: ${error.message}`));
+  page.on('pageerror', (error) => {
+    const line = `Uncaught ${error.name}: ${error.message}`;
+    errors.push(line);
+    record(line);
+  });
 
   let closed = false;
   const session: AppSession = {

@@ -31,7 +31,9 @@ const KEPT_OUTPUT = 8000;
 /** Runs `expo export -p web` and resolves when the bundle is written. */
 export function exportWeb(options: WebExportOptions): Promise<void> {
   const cli = require.resolve('expo/bin/cli');
-  const args = [cli, 'export', '-p', 'web', '--output-dir', options.outDir];
+  // Metro's cache key leaves out the EXPO_PUBLIC_* values it inlines, so a cached module can
+  // carry the origin of an earlier build: start from a clear cache.
+  const args = [cli, 'export', '-p', 'web', '--clear', '--output-dir', options.outDir];
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, args, {
       cwd: resolve(__dirname, '..'),
