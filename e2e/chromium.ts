@@ -39,7 +39,8 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
     if (!isExecutable(configured)) throw new ChromiumNotFoundError([configured]);
     return configured;
   }
-  const dirs = (env.PATH ?? '').split(delimiter).filter((dir) => dir !== '');
+  const path: string = env.PATH ?? '';
+  const dirs = path.split(delimiter).filter((dir) => dir !== '');
   for (const name of NAMES) {
     for (const dir of dirs) {
       const candidate = join(dir, name);
