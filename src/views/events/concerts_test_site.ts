@@ -61,9 +61,10 @@ export async function startConcertSite(concerts: readonly JsonObject[]): Promise
     if (special?.kind === 'hold') await special.until;
     const start = url.searchParams.get('start_date') ?? '';
     const end = url.searchParams.get('end_date') ?? '9999-12-31';
+    // An event without a start date (which the real site never sends) is in every range.
     const events = concerts.filter((event) => {
       const day = dayOf(event.start_date);
-      return day !== undefined && day >= start && day <= end;
+      return day === undefined || (day >= start && day <= end);
     });
     res.writeHead(200, { 'Content-Type': 'application/json; charset=UTF-8' });
     res.end(JSON.stringify({ events, total: events.length, total_pages: 1 }));

@@ -24,7 +24,7 @@ export function seasonTitle(seasonStart: DateTime): string {
 function DateBadge({ event }: { event: WPEvent }) {
   const start = event.startDate;
   return (
-    <View style={styles.badge}>
+    <View style={styles.badge} testID="date-badge">
       <Text style={styles.badgeText}>{start ? DAY.format(start) : ''}</Text>
       <Text style={styles.badgeText}>{start ? MONTH.format(start) : ''}</Text>
     </View>

@@ -1,0 +1,160 @@
+import { setClock } from './fake_clock';
+
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { renderScreen, TestApp } from '../testing';
+import { setTestWindow, showMonth } from './calendar_test_pages';
+import { type ConcertSite, concert, startConcertSite } from './concerts_test_site';
+import { Events } from './events';
+
+setTestWindow();
+
+const CONCERTS = [
+  concert(1, {
+    title: 'Sommerkonzert',
+    start_date: '2025-06-20 19:30:00',
+    end_date: '2025-06-20 21:00:00',
+  }),
+  concert(2, {
+    title: 'Serenade',
+    start_date: '2025-07-03 20:00:00',
+    end_date: '2025-07-03 21:30:00',
+  }),
+];
+
+let site: ConcertSite;
+
+beforeEach(async () => {
+  setClock(2025, 6, 15);
+  site = await startConcertSite(CONCERTS);
+});
+
+afterEach(async () => {
+  await site.close();
+});
+
+const model = () => site.inject.model;
+const settled = async () => await waitFor(() => expect(model().isWaiting).toBe(false));
+const bar = () => screen.queryByTestId('events-progress');
+
+async function openCalendar() {
+  await fireEvent.press(screen.getByLabelText('Kalender'));
+  await screen.findByText('Juni 2025');
+  await settled();
+}
+
+describe('Events', () => {
+  it('starts with the season list and switches between list and calendar', async () => {
+    await renderScreen(<Events />, [site.inject]);
+    expect(screen.getByLabelText('Kalender')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Aktueller Monat')).toBeNull();
+    expect(await screen.findByText('Saison 2025/2026')).toBeOnTheScreen();
+    await settled();
+
+    await openCalendar();
+    expect(screen.getByLabelText('Liste')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Aktueller Monat')).toBeOnTheScreen();
+    expect(screen.getByText('Konzerte')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByLabelText('Liste'));
+    expect(await screen.findByText('Saison 2025/2026')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Kalender')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Aktueller Monat')).toBeNull();
+  });
+
+  it('shows the progress bar while concerts are fetched, and not after', async () => {
+    const release = site.holdNext();
+    await renderScreen(<Events />, [site.inject]);
+    await screen.findByText('Saison 2025/2026');
+    expect(await screen.findByTestId('events-progress')).toBeOnTheScreen();
+    release();
+    expect(await screen.findByText('Sommerkonzert')).toBeOnTheScreen();
+    await waitFor(() => expect(bar()).toBeNull());
+  });
+
+  it('after a failed season fetch keeps the bar and the rows until the next action', async () => {
+    site.failNext(500, 'Serverfehler');
+    await renderScreen(<Events />, [site.inject]);
+    await waitFor(() => expect(model().hasError).toBe(true));
+    expect(screen.getByText('Saison 2025/2026')).toBeOnTheScreen();
+    expect(bar()).toBeOnTheScreen();
+    expect(screen.queryByText('Sommerkonzert')).toBeNull();
+
+    await openCalendar();
+    expect(await screen.findByText('Sommerkonzert')).toBeOnTheScreen();
+    expect(bar()).toBeNull();
+  });
+
+  it('after a failed month keeps its title and the old rows, and drops the bar', async () => {
+    await renderScreen(<Events />, [site.inject]);
+    await screen.findByText('Saison 2025/2026');
+    await settled();
+    await openCalendar();
+    site.failNext(500, 'Serverfehler');
+
+    await showMonth(site.store, 2025, 7);
+    expect(await screen.findByText('Juli 2025')).toBeOnTheScreen();
+    await waitFor(() => expect(model().hasData).toBe(true));
+    expect(screen.getByText('Sommerkonzert')).toBeOnTheScreen();
+    expect(screen.queryByText('Serenade')).toBeNull();
+    expect(bar()).toBeNull();
+  });
+
+  it('the month button does nothing on the current month', async () => {
+    await renderScreen(<Events />, [site.inject]);
+    await screen.findByText('Saison 2025/2026');
+    await settled();
+    await openCalendar();
+    const count = site.ranges().length;
+
+    await fireEvent.press(screen.getByLabelText('Aktueller Monat'));
+    await settled();
+    expect(screen.getByText('Juni 2025')).toBeOnTheScreen();
+    expect(site.ranges()).toHaveLength(count);
+  });
+
+  it('the month button brings the calendar back from another month and retitles it', async () => {
+    await renderScreen(<Events />, [site.inject]);
+    await screen.findByText('Saison 2025/2026');
+    await settled();
+    await openCalendar();
+    await showMonth(site.store, 2025, 7);
+    expect(await screen.findByText('Serenade')).toBeOnTheScreen();
+    await settled();
+
+    await fireEvent.press(screen.getByLabelText('Aktueller Monat'));
+    expect(site.store.focusedDay.toIso8601String()).toBe('2025-06-01T00:00:00.000');
+    // The calendar scrolls there itself; here the list is told where it arrived.
+    await showMonth(site.store, 2025, 6);
+    expect(await screen.findByText('Juni 2025')).toBeOnTheScreen();
+    expect(await screen.findByText('Sommerkonzert')).toBeOnTheScreen();
+    expect(site.store.focusedDay.toIso8601String()).toBe('2025-06-01T00:00:00.000Z');
+  });
+
+  it('comes back in calendar mode at the current month when the tab is shown again', async () => {
+    const { rerender } = await renderScreen(<Events />, [site.inject]);
+    await screen.findByText('Saison 2025/2026');
+    await settled();
+    await openCalendar();
+    await showMonth(site.store, 2025, 7);
+    expect(await screen.findByText('Juli 2025')).toBeOnTheScreen();
+    await settled();
+    // Another tab replaces the screen; coming back builds it anew.
+    await rerender(
+      <TestApp injects={[site.inject]}>
+        <Text>Galerie</Text>
+      </TestApp>,
+    );
+    expect(screen.queryByText('Konzerte')).toBeNull();
+    await rerender(
+      <TestApp injects={[site.inject]}>
+        <Events />
+      </TestApp>,
+    );
+    expect(screen.getByLabelText('Liste')).toBeOnTheScreen();
+    await showMonth(site.store, 2025, 6);
+    expect(await screen.findByText('Juni 2025')).toBeOnTheScreen();
+    expect(await screen.findByText('Sommerkonzert')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,95 @@
+import { setClock } from '../fake_clock';
+
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { JsonObject } from '../../../platform/http';
+import { DateTime } from '../../../platform/date_time';
+import { renderScreen } from '../../testing';
+import { setTestWindow } from '../calendar_test_pages';
+import { type ConcertSite, concert, startConcertSite } from '../concerts_test_site';
+import { EventsItem } from './events_item';
+
+setTestWindow();
+
+// Views cannot measure themselves here; the test makes the card report where it lies.
+const nativeMethods = jest.requireActual(
+  '@react-native/jest-preset/jest/MockNativeMethods',
+).default;
+
+let site: ConcertSite | undefined;
+
+afterEach(async () => {
+  jest.mocked(nativeMethods.measureInWindow).mockReset();
+  await site?.close();
+  site = undefined;
+});
+
+async function showRow(fields: JsonObject, showDate: boolean) {
+  site = await startConcertSite([concert(9, fields)]);
+  await site.store.getAllEvents(DateTime.local(2000), DateTime.local(2100));
+  const event = site.store.events[0];
+  if (!event) throw new Error('the site sent no concert');
+  await renderScreen(<EventsItem event={event} showDate={showDate} />);
+}
+
+const JUNE = { start_date: '2025-06-05 19:30:00', end_date: '2025-06-05 21:00:00' };
+
+describe('EventsItem', () => {
+  beforeEach(() => setClock(2025, 6, 1));
+
+  it.each([
+    { title: 'Bach &amp; Händel', shows: 'Bach & Händel' },
+    { title: 'Frühling &#8211; Sommer', shows: 'Frühling – Sommer' },
+    { title: null, shows: '' },
+  ])('shows the title $title as "$shows"', async ({ title, shows }) => {
+    await showRow({ title }, false);
+    const row = screen.getByRole('button');
+    expect(row.props.accessibilityLabel).toBe(shows);
+    expect(within(row).getAllByText(/.*/)[0]?.props.children).toBe(shows);
+  });
+
+  it.each([
+    { case: 'with the date', fields: JUNE, showDate: true, line: '05.06.2025, 19:30 - 21:00 Uhr' },
+    { case: 'without the date', fields: JUNE, showDate: false, line: '19:30 - 21:00 Uhr' },
+    {
+      case: 'not at all for an all-day concert',
+      fields: { ...JUNE, all_day: true },
+      showDate: true,
+      line: null,
+    },
+    {
+      case: 'not at all without an end',
+      fields: { ...JUNE, end_date: null },
+      showDate: true,
+      line: null,
+    },
+  ])('writes the time line $case', async ({ fields, showDate, line }) => {
+    await showRow(fields, showDate);
+    if (line === null) expect(screen.queryByText(/Uhr/)).toBeNull();
+    else expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
+  it('shows the venue when it has a name, and no row without one', async () => {
+    const long = 'Evangelische Stadtkirche St. Marien am Alten Markt, Gemeindesaal im Obergeschoss';
+    await showRow({ venue: { id: 4, venue: long } }, false);
+    expect(screen.getByText(long)).toBeOnTheScreen();
+    screen.unmount();
+    await site?.close();
+
+    await showRow({ venue: [] }, false);
+    expect(screen.queryByText(long)).toBeNull();
+  });
+
+  it('grows into the details on a tap and goes back into the row with "Zurück"', async () => {
+    jest
+      .mocked(nativeMethods.measureInWindow)
+      .mockImplementation((report: (...rect: number[]) => void) => report(0, 100, 400, 96));
+    await showRow({ title: 'Sommerkonzert', cost: '12 €', ...JUNE }, true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Sommerkonzert' }));
+    expect(await screen.findByText('Eintritt: 12 €')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByLabelText('Zurück'));
+    await waitFor(() => expect(screen.queryByText('Eintritt: 12 €')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Sommerkonzert' })).toBeOnTheScreen();
+  });
+});
