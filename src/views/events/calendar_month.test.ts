@@ -93,11 +93,25 @@ describe('MonthTracker', () => {
     expect(iso(tracker.monthShown(june, firstDay) ?? firstDay)).toBe('2025-06-01T00:00:00.000Z');
   });
 
-  it('treats pages as swipes again once the user takes over a move', () => {
+  it.each([
+    {
+      case: 'after the user took over',
+      release: true,
+      to: july,
+      start: '2025-07-01T00:00:00.000Z',
+    },
+    {
+      case: 'off the way of the move',
+      release: false,
+      to: { year: 2025, month: 9 },
+      start: '2025-09-01T00:00:00.000Z',
+    },
+  ])('treats a page as a swipe $case', ({ release, to, start }) => {
     const tracker = new MonthTracker(DateTime.local(2025, 8, 1));
     tracker.focus(DateTime.local(2025, 6, 1));
-    tracker.release();
-    expect(iso(tracker.monthShown(july, firstDay) ?? firstDay)).toBe('2025-07-01T00:00:00.000Z');
+    if (release) tracker.release();
+    expect(iso(tracker.monthShown(to, firstDay) ?? firstDay)).toBe(start);
+    expect(tracker.monthShown(june, firstDay)).toBeDefined();
   });
 
   it('expects no move when the focused day lies in the month shown', () => {

@@ -1,6 +1,14 @@
 import type { DateTime } from '../../platform/date_time';
 import { type Month, monthOf, sameMonth, swipeStart, utcMidnightOf } from './calendar_month';
 
+const indexOf = (month: Month) => month.year * 12 + month.month;
+
+/** Whether `month` lies strictly between `from` and `to`, in either direction. */
+function between(month: Month, from: Month, to: Month): boolean {
+  const [low, high] = [indexOf(from), indexOf(to)].sort((a, b) => a - b) as [number, number];
+  return indexOf(month) > low && indexOf(month) < high;
+}
+
 /**
  * Tells which month changes the calendar reports are real, and the day each one starts with.
  * The calendar also reports the page it already shows, and an animated move to a focused day
@@ -32,7 +40,12 @@ export class MonthTracker {
   monthShown(month: Month, firstDay: DateTime): DateTime | undefined {
     if (sameMonth(month, this._shown)) return undefined;
     const focus = this._pendingFocus;
-    if (focus !== undefined && !sameMonth(monthOf(focus), month)) return undefined;
+    if (focus !== undefined && !sameMonth(monthOf(focus), month)) {
+      if (between(month, this._shown, monthOf(focus))) return undefined;
+      // A page off the way: the user swiped during the move.
+      this.release();
+      return this.monthShown(month, firstDay);
+    }
     this._shown = month;
     this._pendingFocus = undefined;
     return focus !== undefined ? utcMidnightOf(focus) : swipeStart(month, firstDay);
