@@ -18,7 +18,7 @@ import { keepServers } from './servers';
 export class PortTakenError extends Error {
   constructor(what: string, port: number) {
     super(
-      `${what} cannot listen on ${SITE_HOST}:${port}: the port is taken (a demo site or web server still running?)`,
+      `${what} cannot listen on ${SITE_HOST}:${port}: the port is taken (a demo site or web server still running? another run can use E2E_SITE_PORT, E2E_APP_PORT and E2E_DIST_DIR)`,
     );
     this.name = 'PortTakenError';
   }
