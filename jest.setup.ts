@@ -1,8 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 require('react-native-reanimated').setUpTests();
 
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
 
 // The native push client cannot run here; the app reaches it only through its own interface.
