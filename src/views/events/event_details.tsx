@@ -93,7 +93,7 @@ function _buildVenueCard(venue: WPEventVenue) {
   return (
     <Card style={[styles.card, styles.spaced]}>
       <Card.Content>
-        <Text variant="titleLarge">{venue.venue ?? ''}</Text>
+        <Text variant="titleLarge">{decodeHTML(venue.venue ?? '')}</Text>
         {venue.address !== undefined ? (
           <>
             <Text style={styles.line}>{venue.address}</Text>
@@ -111,7 +111,7 @@ function _buildOrganizerCard(organizer: WPEventOrganizer, index: number) {
   return (
     <Card key={`${organizer.id}-${index}`} style={[styles.card, styles.organizer]}>
       <Card.Content>
-        <Text variant="titleLarge">{organizer.organizer ?? ''}</Text>
+        <Text variant="titleLarge">{decodeHTML(organizer.organizer ?? '')}</Text>
         {organizer.phone !== undefined ? <IconLine icon="phone" text={organizer.phone} /> : null}
         {organizer.email !== undefined ? <IconLine icon="email" text={organizer.email} /> : null}
         {organizer.website !== undefined ? _buildMoreInfoButton(organizer.website) : null}

@@ -80,6 +80,11 @@ describe('EventsItem', () => {
     expect(screen.queryByText(long)).toBeNull();
   });
 
+  it('decodes the character references the site writes into venue names', async () => {
+    await showRow({ venue: { id: 4, venue: 'Musikschule &#8222;Carl Loewe&#8220;' } }, false);
+    expect(screen.getByText('Musikschule \u201eCarl Loewe\u201c')).toBeOnTheScreen();
+  });
+
   it('grows into the details on a tap and goes back into the row with "Zurück"', async () => {
     jest
       .mocked(nativeMethods.measureInWindow)

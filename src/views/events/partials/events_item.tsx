@@ -27,7 +27,8 @@ export function timeLine(event: WPEvent, showDate: boolean): string | undefined 
 function _buildEventItem(event: WPEvent, open: () => void, showDate: boolean) {
   const title = decodeHTML(event.title ?? '');
   const time = timeLine(event, showDate);
-  const venue = event.venue?.venue;
+  // The Events Calendar sends venue names with character references, as it does titles.
+  const venue = event.venue?.venue === undefined ? undefined : decodeHTML(event.venue.venue);
   return (
     <Card style={styles.card}>
       <View style={styles.clip}>
