@@ -8,7 +8,7 @@
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from './png';
 
 const SIZE = 320;
 const SUBSAMPLES = 4;
@@ -152,11 +152,10 @@ function sample(x: number, y: number): Rgba {
 }
 
 function render(): Buffer {
-  const stride = SIZE * 4 + 1;
+  const stride = SIZE * 4;
   const raw = Buffer.alloc(stride * SIZE);
   const n = SUBSAMPLES * SUBSAMPLES;
   for (let py = 0; py < SIZE; py++) {
-    raw[py * stride] = 0;
     for (let px = 0; px < SIZE; px++) {
       let r = 0;
       let g = 0;
@@ -174,7 +173,7 @@ function render(): Buffer {
           a += ca;
         }
       }
-      const offset = py * stride + 1 + px * 4;
+      const offset = py * stride + px * 4;
       const alpha = a / n;
       // Back from premultiplied to straight alpha, as PNG stores it.
       raw[offset] = alpha > 0 ? Math.round(r / n / alpha) : 0;
@@ -186,41 +185,6 @@ function render(): Buffer {
   return raw;
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(data: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of data) c = (CRC_TABLE[(c ^ byte) & 255] ?? 0) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function png(raw: Buffer): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 const target = join(__dirname, '..', 'res', 'img', 'empty_state_calendar.png');
-writeFileSync(target, png(render()));
+writeFileSync(target, encodePng(SIZE, SIZE, render(), 4, 9));
 console.log(`wrote ${target}`);
