@@ -65,6 +65,10 @@ function TableCalendar(props: {
   // The pages are laid out once around the month shown first; the list cannot re-base later.
   const [range] = useState(() => pageRange(store.focusedDay, store.firstDay, store.lastDay));
   const focusedDay = store.focusedDay;
+  // The list's own first move to the shown month must not animate: on web a smooth scroll
+  // still running when the list jumps to its initial page can leave it a page off.
+  const [animate, setAnimate] = useState(false);
+  useAfterFirstLayout(() => setAnimate(true));
 
   useEffect(() => {
     tracker.focus(focusedDay);
@@ -75,7 +79,7 @@ function TableCalendar(props: {
       testID="events-calendar"
       horizontal
       pagingEnabled
-      animateScroll
+      animateScroll={animate}
       calendarWidth={width}
       calendarHeight={boxHeight}
       calendarStyle={{ height: boxHeight }}
