@@ -1,6 +1,6 @@
 /**
  * Decoding a season of concerts: the converter (UTF-8, JSON.parse, records) against
- * JSON.parse alone of the same bytes. Run with `npx tsx bench/decode.ts`.
+ * JSON.parse alone of the same bytes. Run alone with `npx tsx bench/decode.ts`.
  */
 import { performance } from 'node:perf_hooks';
 
@@ -8,6 +8,8 @@ import { WPEventResponse } from '../src/models/wp_event/wp_event_response_model'
 import { decodeUtf8 } from '../src/platform/http/charset';
 import type { HttpResponse, ResultSpec } from '../src/platform/http/types';
 import { JsonSerializableConverter } from '../src/services/converter/json_serializable_converter';
+import { type Figure, formatFigure } from './figure';
+import { median } from './stats';
 
 const EVENTS = 500;
 const WARM_UP = 30;
@@ -161,13 +163,7 @@ function responseOf(bytes: Uint8Array): HttpResponse<unknown> {
   };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-async function main(): Promise<void> {
+export async function benchDecode(): Promise<Figure> {
   const bytes = seasonBytes();
   const converter = new JsonSerializableConverter();
   const spec: ResultSpec<WPEventResponse> = { kind: 'record', type: WPEventResponse };
@@ -198,14 +194,24 @@ async function main(): Promise<void> {
   const converterMs = median(converterTimes);
   const parseMs = median(parseTimes);
   const ratio = converterMs / parseMs;
-  console.log(
-    `answer ${(bytes.length / 1024).toFixed(0)} KiB, ${RUNS} runs after ${WARM_UP} warm-up`,
-  );
-  console.log(
-    `decode  ${EVENTS} events  converter ${converterMs.toFixed(2)} ms  ` +
-      `JSON.parse ${parseMs.toFixed(2)} ms  ratio ${ratio.toFixed(2)}  (target ≤ ${TARGET})` +
-      `  ${ratio <= TARGET ? 'met' : 'MISSED'}`,
-  );
+  return {
+    name: '1 decode',
+    measured: ratio.toFixed(2),
+    target: `≤ ${TARGET}`,
+    met: ratio <= TARGET,
+    details: [
+      `${EVENTS} events, ${(bytes.length / 1024).toFixed(0)} KiB, median of ${RUNS} runs after ${WARM_UP} warm-up`,
+      `converter ${converterMs.toFixed(2)} ms, JSON.parse ${parseMs.toFixed(2)} ms`,
+    ],
+  };
 }
 
-void main();
+if (require.main === module) {
+  benchDecode().then(
+    (figure) => console.log(formatFigure(figure)),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

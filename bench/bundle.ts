@@ -1,0 +1,126 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { APP_DIST, FLOOR_DIST } from './bench_env';
+import type { Figure } from './figure';
+import { bytesBySource, packageOf, type SourceMap } from './source_map';
+import { kib } from './stats';
+
+/**
+ * The web export's JavaScript, raw and gzipped, against the floor app's, with each large
+ * package's share from the source maps; and a check that nothing the app never uses is in
+ * it and that it carries only the fonts the screens show.
+ */
+
+/** Code the app never runs: parts of packages it uses for something else. */
+const UNUSED: readonly { readonly pattern: RegExp; readonly what: string }[] = [
+  { pattern: /\/glyphmaps\/(?!MaterialIcons\.json)/, what: 'glyph maps of unused icon sets' },
+  {
+    pattern: /react-native-calendars\/src\/(agenda|expandableCalendar|timeline|infinite-list)/,
+    what: 'calendar views the app does not show',
+  },
+  { pattern: /\/node_modules\/(moment|recyclerlistview)\//, what: 'their dependencies' },
+  { pattern: /\/node_modules\/lodash\/lodash\.js$/, what: 'the whole of lodash' },
+  { pattern: /\/node_modules\/ramda\/es\/index\.js$/, what: 'the whole of ramda' },
+  // English stays: date-fns formats with it where no locale is named.
+  { pattern: /\/date-fns\/locale\/(?!de\/|de\.js|en-US|_lib\/)/, what: 'unused date-fns locales' },
+];
+
+/** The fonts the screens show: Roboto in its two weights and the Material icons. */
+const SHOWN_FONTS = [/^Roboto_400Regular\./, /^Roboto_500Medium\./, /^MaterialIcons\./];
+const LISTED_SHARE = 0.02;
+
+interface Chunk {
+  readonly file: string;
+  readonly initial: boolean;
+  readonly raw: number;
+  readonly gzip: number;
+  readonly sources: Map<string | undefined, number>;
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+function chunksOf(dist: string): Chunk[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  return filesUnder(join(dist, '_expo'))
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => {
+      const code = readFileSync(file);
+      const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap;
+      const path = `/${relative(dist, file)}`;
+      return {
+        file: path,
+        initial: html.includes(path),
+        raw: code.length,
+        gzip: gzipSync(code).length,
+        sources: bytesBySource(code.toString('utf8'), map),
+      };
+    });
+}
+
+const sum = (chunks: readonly Chunk[], key: 'raw' | 'gzip') =>
+  chunks.reduce((total, chunk) => total + chunk[key], 0);
+
+export async function benchBundle(log: (line: string) => void): Promise<Figure> {
+  const app = chunksOf(APP_DIST);
+  const floor = chunksOf(FLOOR_DIST);
+  const appStart = app.filter((chunk) => chunk.initial);
+  const floorStart = floor.filter((chunk) => chunk.initial);
+  const total = sum(app, 'raw');
+
+  const packages = new Map<string, { bytes: number; atStart: number }>();
+  const unused = new Map<string, number>();
+  for (const chunk of app) {
+    for (const [source, bytes] of chunk.sources) {
+      const name = packageOf(source);
+      const entry = packages.get(name) ?? { bytes: 0, atStart: 0 };
+      entry.bytes += bytes;
+      if (chunk.initial) entry.atStart += bytes;
+      packages.set(name, entry);
+      const hit = source === undefined ? undefined : UNUSED.find((u) => u.pattern.test(source));
+      if (hit) unused.set(hit.what, (unused.get(hit.what) ?? 0) + bytes);
+    }
+  }
+  const fonts = filesUnder(join(APP_DIST, 'assets'))
+    .map((file) => file.slice(file.lastIndexOf('/') + 1))
+    .filter((name) => /\.(ttf|otf|woff2?)$/.test(name));
+  const extraFonts = fonts.filter((name) => !SHOWN_FONTS.some((shown) => shown.test(name)));
+
+  const listed = [...packages]
+    .filter(([, entry]) => entry.bytes >= LISTED_SHARE * total)
+    .sort(([, a], [, b]) => b.bytes - a.bytes)
+    .map(
+      ([name, entry]) =>
+        `${name} ${kib(entry.bytes)} (${((100 * entry.bytes) / total).toFixed(1)} %` +
+        `${entry.atStart < entry.bytes ? `, ${kib(entry.atStart)} at start` : ''})`,
+    );
+  const rawRatio = sum(appStart, 'raw') / sum(floorStart, 'raw');
+  const gzipRatio = sum(appStart, 'gzip') / sum(floorStart, 'gzip');
+  const lazy = app.filter((chunk) => !chunk.initial);
+  log(`bundle: ${app.length} chunks of the app, ${floor.length} of the floor app`);
+  return {
+    name: '4 bundle',
+    measured:
+      `start ${kib(sum(appStart, 'raw'))} (gz ${kib(sum(appStart, 'gzip'))}), ` +
+      `${rawRatio.toFixed(1)}× (gz ${gzipRatio.toFixed(1)}×) the floor; ` +
+      `${unused.size === 0 ? 'no' : unused.size} unused parts, ${fonts.length} fonts`,
+    target: 'no unused dependency, only the fonts shown',
+    met: unused.size === 0 && extraFonts.length === 0,
+    details: [
+      `app JS at start ${kib(sum(appStart, 'raw'))}, gzip ${kib(sum(appStart, 'gzip'))}` +
+        (lazy.length > 0
+          ? `; ${lazy.length} chunks loaded later ${kib(sum(lazy, 'raw'))}, gzip ${kib(sum(lazy, 'gzip'))}`
+          : ''),
+      `floor JS ${kib(sum(floorStart, 'raw'))}, gzip ${kib(sum(floorStart, 'gzip'))}`,
+      `packages of 2 % and more: ${listed.join(', ')}`,
+      ...[...unused].map(([what, bytes]) => `unused: ${what} ${kib(bytes)}`),
+      `fonts in the export: ${fonts.join(', ')}`,
+      ...extraFonts.map((name) => `font no screen shows: ${name}`),
+    ],
+  };
+}
