@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import type { DateData } from 'react-native-calendars';
 import type { DayProps } from 'react-native-calendars/src/calendar/day';
 import BasicDay from 'react-native-calendars/src/calendar/day/basic';
 import Marking from 'react-native-calendars/src/calendar/day/marking';
+import type { DateData } from 'react-native-calendars/src/types';
 import { Text } from 'react-native-paper';
 
 /** The Material orange at alpha 20 of 255. */

@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 import { de } from 'date-fns/locale/de';
-import { LocaleConfig } from 'react-native-calendars';
+import XDate from 'xdate';
 
 interface XDateLocale {
   monthNames: string[];
@@ -10,8 +10,9 @@ interface XDateLocale {
   today: string;
 }
 
-// The calendar's locale table is XDate's, which ships without types.
-const config = LocaleConfig as { locales: Record<string, XDateLocale>; defaultLocale: string };
+// The calendar's locale table is XDate's. Taken from XDate itself: the calendar re-exports it
+// only from its index, which loads every view the calendar has.
+const config = XDate as { locales: Record<string, XDateLocale>; defaultLocale: string };
 
 function names(count: number, dateOf: (index: number) => Date, pattern: string): string[] {
   return Array.from({ length: count }, (_, index) =>

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { CalendarList, type DateData } from 'react-native-calendars';
-import type { Theme } from 'react-native-calendars/src/types';
+// The calendar's own files: its index loads every view it has (agenda, timeline) and theirs.
+import CalendarList from 'react-native-calendars/src/calendar-list';
+import type { DateData, Theme } from 'react-native-calendars/src/types';
 import { Text } from 'react-native-paper';
 
 import { useAfterFirstLayout } from '../../platform/after_first_layout';
