@@ -10,8 +10,9 @@ export interface HtmlContentProps {
   onLinkPress: (href: string | undefined) => void;
 }
 
-// Never rendered: they would only show as raw text or empty boxes in a native view.
-const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button'];
+// Never rendered: they would only show as empty boxes in a native view. Scripts and styles
+// are left to the renderer, which drops them whole; its tag filter lets their text through.
+const IGNORED_TAGS = ['iframe', 'object', 'embed', 'form', 'input', 'button'];
 
 /** The site's HTML fragments, rendered natively; the one place that knows the renderer. */
 export const HtmlContent = memo(function HtmlContent(props: HtmlContentProps) {
