@@ -1,4 +1,6 @@
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// DefaultTheme is Paper's Material 3 light theme; its other name is missing from the import
+// table release builds use to load Paper's parts alone, and would load all of Paper.
+import { configureFonts, DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export const ORANGE = '#FF9800';
 export const GREY_800 = '#424242';
