@@ -5,10 +5,10 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from './platform/gesture_root';
 import { Inject, Injector } from './platform/injector';
 import { AppRouter, appLinking } from './routes/router';
 import type { AppStore } from './stores/app_store';
@@ -71,7 +71,7 @@ export function App(props: AppProps) {
 
   return (
     <Injector inject={injects}>
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <SafeAreaProvider>
           <PaperProvider theme={theme} settings={paperSettings}>
             <StatusBar style="dark" />
@@ -86,7 +86,7 @@ export function App(props: AppProps) {
             )}
           </PaperProvider>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Injector>
   );
 }

@@ -1,15 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Icon, IconButton, Tooltip } from 'react-native-paper';
-import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RssItem } from '../../platform/rss';
-import { clamp, clampZoom, fittedSize, panLimit } from './zoom_bounds';
+import { fittedSize } from './zoom_bounds';
 
 const WHITE = '#FFFFFF';
+
+// The zoom needs the gesture and animation libraries, the largest part of the web bundle; they
+// load with the first picture opened instead of at start.
+const ZoomablePicture = lazy(() =>
+  import('./zoomable_picture').then((module) => ({ default: module.ZoomablePicture })),
+);
 
 type Picture =
   { kind: 'loading' } | { kind: 'ready'; width: number; height: number } | { kind: 'failed' };
@@ -45,12 +49,17 @@ export function GalleryDetail({ item }: { item: RssItem }) {
   const [picture, fail] = usePicture(item.link);
   const close = () => navigation.goBack();
 
+  const spinner = <ActivityIndicator color={WHITE} size="large" testID="gallery-detail-loading" />;
   let body;
   if (picture.kind === 'ready' && item.link) {
     const size = fittedSize(picture.width, picture.height, screen.width, screen.height);
-    body = <ZoomablePicture uri={item.link} {...size} onTap={close} onError={fail} />;
+    body = (
+      <Suspense fallback={spinner}>
+        <ZoomablePicture uri={item.link} {...size} onTap={close} onError={fail} />
+      </Suspense>
+    );
   } else if (picture.kind === 'loading') {
-    body = <ActivityIndicator color={WHITE} size="large" testID="gallery-detail-loading" />;
+    body = spinner;
   } else {
     body = <Icon source="broken-image" color={WHITE} size={100} testID="gallery-detail-broken" />;
   }
@@ -72,81 +81,7 @@ export function GalleryDetail({ item }: { item: RssItem }) {
   );
 }
 
-interface ZoomablePictureProps {
-  uri: string;
-  width: number;
-  height: number;
-  onTap: () => void;
-  onError: () => void;
-}
-
-/** Pinch between the fitted size and 4x, pan the enlarged picture inside its own box. */
-function ZoomablePicture({ uri, width, height, onTap, onError }: ZoomablePictureProps) {
-  const scale = useSharedValue(1);
-  const startScale = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const startX = useSharedValue(0);
-  const startY = useSharedValue(0);
-
-  const pinch = Gesture.Pinch()
-    .withTestId('gallery-pinch')
-    .onStart(() => {
-      startScale.value = scale.value;
-    })
-    .onUpdate((event) => {
-      scale.value = clampZoom(startScale.value * event.scale);
-      // Zooming out pulls a moved picture back so no black shows inside its box.
-      const limitX = panLimit(width, scale.value);
-      const limitY = panLimit(height, scale.value);
-      x.value = clamp(x.value, -limitX, limitX);
-      y.value = clamp(y.value, -limitY, limitY);
-    });
-  const pan = Gesture.Pan()
-    .withTestId('gallery-pan')
-    .averageTouches(true)
-    .onStart(() => {
-      startX.value = x.value;
-      startY.value = y.value;
-    })
-    .onUpdate((event) => {
-      const limitX = panLimit(width, scale.value);
-      const limitY = panLimit(height, scale.value);
-      x.value = clamp(startX.value + event.translationX, -limitX, limitX);
-      y.value = clamp(startY.value + event.translationY, -limitY, limitY);
-    });
-  const tap = Gesture.Tap()
-    .withTestId('gallery-tap')
-    .runOnJS(true)
-    .onEnd((_event, success) => {
-      if (success) onTap();
-    });
-  const gesture = Gesture.Race(Gesture.Simultaneous(pinch, pan), tap);
-
-  const zoomed = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
-  }));
-
-  return (
-    <GestureDetector gesture={gesture}>
-      <View style={[styles.box, { width, height }]} testID="gallery-detail-box">
-        <Animated.View style={[styles.fill, zoomed]} testID="gallery-detail-zoom">
-          <Image
-            source={{ uri }}
-            style={styles.fill}
-            resizeMode="contain"
-            onError={onError}
-            testID="gallery-detail-image"
-          />
-        </Animated.View>
-      </View>
-    </GestureDetector>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute' },
-  box: { overflow: 'hidden' },
-  fill: { width: '100%', height: '100%' },
 });
