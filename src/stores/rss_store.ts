@@ -1,5 +1,5 @@
 import { HttpException } from '../platform/http/errors';
-import { parseRss, type RssFeed } from '../platform/rss';
+import type { RssFeed } from '../platform/rss';
 import type { RSSService } from '../services/rss_service';
 import { ApiStore } from './api_store';
 
@@ -16,6 +16,8 @@ export class RSSStore extends ApiStore {
     if (response.statusCode > 200) {
       throw new HttpException(response.error ?? `HTTP ${response.statusCode}`, response.statusCode);
     }
+    // The XML parser comes with the first feed: only the gallery needs it, not the start.
+    const { parseRss } = await import('../platform/rss');
     this.feed = parseRss(response.bodyString);
   }
 }
