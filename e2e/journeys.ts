@@ -1,0 +1,137 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { type Locator, type Page } from 'playwright-core';
+
+import { demo, type RecordedRequest } from './demo_control';
+import { ROOT_DIR, SITE_ORIGIN } from './e2e_settings';
+
+/** Where the README's pictures of the app live; the journeys write them. */
+export const SCREENSHOTS_DIR = join(ROOT_DIR, 'docs', 'screenshots');
+
+export const POSTS_PATH = '/wp-json/wp/v2/posts';
+export const EVENTS_PATH = '/wp-json/tribe/events/v1/events';
+
+const POLL_MS = 50;
+const WAIT_MS = 15_000;
+
+const NAMED: Readonly<Record<string, string>> = {
+  amp: '&',
+  quot: '"',
+  apos: "'",
+  lt: '<',
+  gt: '>',
+  nbsp: '\u00a0',
+  hellip: '…',
+};
+
+/**
+ * A site text as the app shows it: WordPress writes typographic marks and "&" as character
+ * references. (The entities package is ESM only, which the browser tests' Jest cannot load.)
+ */
+export function siteText(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (reference, name: string) => {
+    if (name.startsWith('#')) {
+      const code =
+        name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
+      return String.fromCodePoint(code);
+    }
+    return NAMED[name] ?? reference;
+  });
+}
+
+/** Saves what the page shows now as docs/screenshots/<name>.png. */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS_DIR, { recursive: true });
+  // Pointer off the page and focus off the last button tapped, so none wears its shade.
+  await page.mouse.move(-1, -1);
+  await page.evaluate(() => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  });
+  await page.screenshot({ path: join(SCREENSHOTS_DIR, `${name}.png`) });
+}
+
+/** Polls until the check holds; fails with the description when it does not in time. */
+export async function waitUntil(
+  what: string,
+  check: () => Promise<boolean> | boolean,
+  timeoutMs = WAIT_MS,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline)
+      throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+  }
+}
+
+/** The site requests to one endpoint (paging links may add a trailing slash), in order. */
+export async function requestsTo(path: string): Promise<RecordedRequest[]> {
+  const trimmed = (text: string) => (text.length > 1 ? text.replace(/\/+$/, '') : text);
+  return (await demo.requests()).filter(
+    (request) => request.method === 'GET' && trimmed(request.path) === path,
+  );
+}
+
+export function queryOf(request: RecordedRequest): URLSearchParams {
+  return new URLSearchParams(request.query);
+}
+
+/** A GET of the demo site made by the test itself, answered with its JSON and headers. */
+export async function siteJson<T>(pathAndQuery: string): Promise<{ body: T; headers: Headers }> {
+  const response = await fetch(`${SITE_ORIGIN}${pathAndQuery}`);
+  if (!response.ok) throw new Error(`GET ${pathAndQuery} answered ${response.status}`);
+  return { body: (await response.json()) as T, headers: response.headers };
+}
+
+/** Resolves once every picture under the locator's elements has arrived and decoded. */
+export async function picturesLoaded(locator: Locator, atLeast = 1): Promise<void> {
+  await waitUntil(`${atLeast} loaded pictures in ${locator}`, async () => {
+    const states = await locator.evaluateAll((elements) =>
+      elements.flatMap((element) =>
+        Array.from(element.querySelectorAll('img')).map(
+          (img) => img.complete && img.naturalWidth > 0,
+        ),
+      ),
+    );
+    return states.length >= atLeast && states.every(Boolean);
+  });
+}
+
+/**
+ * Resolves once the element is fully faded in: the container transform animates the opacity
+ * of a detail's ancestors, so a screenshot before the end catches it half drawn.
+ */
+export async function fullyShown(locator: Locator): Promise<void> {
+  await locator.waitFor({ state: 'visible' });
+  await waitUntil(`${locator} to be fully shown`, () =>
+    locator.evaluate((element) => {
+      for (let node: Element | null = element; node !== null; node = node.parentElement) {
+        if (getComputedStyle(node).opacity !== '1') return false;
+      }
+      return true;
+    }),
+  );
+}
+
+/** Turns the mouse wheel over the element's centre, as a web user scrolls a list. */
+export async function wheelOver(page: Page, locator: Locator, dx: number, dy: number) {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error(`${locator} has no box to scroll`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(dx, dy);
+}
+
+export interface ScrollPosition {
+  readonly top: number;
+  /** The largest top the content allows now. */
+  readonly max: number;
+}
+
+/** The vertical position of a scrolling element (a list's own DOM node on web). */
+export function scrollPosition(locator: Locator): Promise<ScrollPosition> {
+  return locator.evaluate((element) => ({
+    top: element.scrollTop,
+    max: element.scrollHeight - element.clientHeight,
+  }));
+}
