@@ -69,9 +69,9 @@ export function WPPostView({ detailBuilder, postName }: WPPostViewProps) {
         onScroll={onScroll}
         scrollEventThrottle={16}
         // About two screens of tiles stay mounted however many pages were loaded.
-        initialNumToRender={4}
-        maxToRenderPerBatch={4}
-        windowSize={3}
+        initialNumToRender={2}
+        maxToRenderPerBatch={2}
+        windowSize={2}
         removeClippedSubviews={Platform.OS === 'android'}
       />
     </View>
