@@ -11,7 +11,7 @@ import { median, ms } from './stats';
  * (empty cache), against the floor app, which shows one text after one fetch of the same
  * posts answer. The runs alternate so both sides see the same machine.
  */
-const RUNS = 7;
+const RUNS = 9;
 const TARGET = 1.5;
 
 declare global {
