@@ -3,6 +3,7 @@ import { type Locator } from 'playwright-core';
 import { DEMO_NOW, DEMO_TODAY, demo, expectNoUnexpectedErrors, openApp } from './harness';
 import {
   EVENTS_PATH,
+  freshSite,
   fullyShown,
   picturesLoaded,
   queryOf,
@@ -61,6 +62,8 @@ const august = month(year, monthOfToday + 2);
 
 const titlesOf = (rows: Locator) =>
   rows.evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
+
+beforeEach(freshSite);
 
 describe('concerts tab', () => {
   it('shows the season list, pages the calendar with cached months and opens a concert and back', async () => {

@@ -2,7 +2,7 @@ import { type Locator } from 'playwright-core';
 
 import { FEED_PATH } from '../demo_site/fixtures/feed';
 import { DEMO_NOW, expectNoUnexpectedErrors, openApp, SITE_ORIGIN } from './harness';
-import { fullyShown, picturesLoaded, saveScreenshot, waitUntil } from './journeys';
+import { freshSite, fullyShown, picturesLoaded, saveScreenshot, waitUntil } from './journeys';
 
 /** The item titles of the site's media feed, in feed order (undefined: the item has none). */
 async function feedTitles(): Promise<(string | undefined)[]> {
@@ -35,6 +35,8 @@ function placement(image: Locator) {
     };
   });
 }
+
+beforeEach(freshSite);
 
 describe('gallery tab', () => {
   it('shows a card per feed picture and opens one fitted on black, closed by a tap and by Back', async () => {

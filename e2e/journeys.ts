@@ -40,6 +40,12 @@ export function siteText(text: string): string {
   });
 }
 
+/** No faults left by an earlier test and an empty request log, so each journey starts alike. */
+export async function freshSite(): Promise<void> {
+  await demo.clearFaults();
+  await demo.resetRequests();
+}
+
 /** Saves what the page shows now as docs/screenshots/<name>.png. */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS_DIR, { recursive: true });

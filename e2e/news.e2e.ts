@@ -3,6 +3,7 @@ import { type Locator, type Page } from 'playwright-core';
 import { DEMO_NOW, demo, expectNoUnexpectedErrors, openApp } from './harness';
 import {
   EVENTS_PATH,
+  freshSite,
   fullyShown,
   picturesLoaded,
   POSTS_PATH,
@@ -55,6 +56,8 @@ function tileAtCentre(list: Locator): Promise<string | null> {
     return hit?.closest('[role="button"]')?.getAttribute('aria-label') ?? null;
   });
 }
+
+beforeEach(freshSite);
 
 describe('news tab', () => {
   it('loads page after page at the bottom, stops at the last one and keeps its place across a detail', async () => {

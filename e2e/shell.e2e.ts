@@ -9,7 +9,7 @@ import {
   openApp,
   SITE_ORIGIN,
 } from './harness';
-import { fullyShown } from './journeys';
+import { freshSite, fullyShown } from './journeys';
 
 const SEASON = `Saison ${DEMO_TODAY.slice(0, 4)}/${Number(DEMO_TODAY.slice(0, 4)) + 1}`;
 
@@ -31,6 +31,8 @@ async function openOnConcerts(): Promise<AppSession> {
 }
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+beforeEach(freshSite);
 
 describe('app shell and push messages', () => {
   it('shows a foreground message as a banner at the bottom and stays on the tab', async () => {
