@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 // The calendar's own files: its index loads every view it has (agenda, timeline) and theirs.
 import CalendarList from 'react-native-calendars/src/calendar-list';
@@ -75,6 +75,15 @@ function TableCalendar(props: {
     tracker.focus(focusedDay);
   }, [focusedDay, tracker]);
 
+  // Unchanged props keep the month pages as they are: a new object here redraws every page.
+  const { filteredEvents, firstDay, lastDay } = store;
+  const marks = useMemo(
+    () => markedDates(filteredEvents, firstDay, lastDay, ORANGE),
+    [filteredEvents, firstDay, lastDay],
+  );
+  const calendarStyle = useMemo(() => ({ height: boxHeight }), [boxHeight]);
+  const release = useCallback(() => tracker.release(), [tracker]);
+
   return (
     <CalendarList
       testID="events-calendar"
@@ -83,7 +92,7 @@ function TableCalendar(props: {
       animateScroll={animate}
       calendarWidth={width}
       calendarHeight={boxHeight}
-      calendarStyle={{ height: boxHeight }}
+      calendarStyle={calendarStyle}
       pastScrollRange={range.past}
       futureScrollRange={range.future}
       current={dateString(focusedDay)}
@@ -94,11 +103,11 @@ function TableCalendar(props: {
       hideExtraDays={false}
       renderHeader={renderNoHeader}
       markingType="multi-dot"
-      markedDates={markedDates(store.filteredEvents, store.firstDay, store.lastDay, ORANGE)}
+      markedDates={marks}
       dayComponent={CalendarDay}
       theme={CALENDAR_THEME}
       onMonthChange={onMonthChange}
-      onScrollBeginDrag={() => tracker.release()}
+      onScrollBeginDrag={release}
     />
   );
 }
@@ -129,7 +138,8 @@ function _buildListView(events: EventStore['calendarListEvents']) {
 function MonthConcerts({ eventRM }: { eventRM: EventRM }) {
   const store = useReactiveModel(eventRM, 'data').state;
   const { width, height } = useWindowDimensions();
-  const events = store.calendarListEvents;
+  // A busy month's rows come a frame after its markers: dozens of cards would hold them back.
+  const events = useDeferredValue(store.calendarListEvents);
   return events.length === 0 ? _buildEmtpyState(height, width) : _buildListView(events);
 }
 
