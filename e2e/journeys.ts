@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type Locator, type Page } from 'playwright-core';
@@ -54,7 +54,23 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   });
-  await page.screenshot({ path: join(SCREENSHOTS_DIR, `${name}.png`) });
+  // Tap ripples and hover shades fade out by CSS transition; the picture waits for their end.
+  await waitUntil('ripples and transitions to end', () =>
+    page.evaluate(
+      () =>
+        document.querySelector('[data-paper-ripple]') === null &&
+        document.getAnimations().every((animation) => animation.playState !== 'running'),
+    ),
+  );
+  // Two pictures alike in a row, as Playwright's own screenshot assertion waits for.
+  let previous = await page.screenshot();
+  await waitUntil(`a still picture for ${name}`, async () => {
+    const next = await page.screenshot();
+    const still = next.equals(previous);
+    previous = next;
+    return still;
+  });
+  writeFileSync(join(SCREENSHOTS_DIR, `${name}.png`), previous);
 }
 
 /** Polls until the check holds; fails with the description when it does not in time. */
