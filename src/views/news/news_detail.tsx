@@ -36,7 +36,13 @@ export function NewsDetail({ post }: { post: WPPage }) {
   return (
     <View style={[styles.screen, background]}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Zurück" />
+        {/* Paper's own back action draws from the Material Community set, which the app leaves
+            out; this is the same arrow from the Material icons, as on the concert details. */}
+        <Appbar.Action
+          icon="arrow-back"
+          accessibilityLabel="Zurück"
+          onPress={() => navigation.goBack()}
+        />
       </Appbar.Header>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
         <ParallaxScroller
