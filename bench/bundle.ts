@@ -2,15 +2,17 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import type { BenchContext } from './bench_context';
 import { APP_DIST, FLOOR_DIST } from './bench_env';
 import type { Figure } from './figure';
+import { walkScreens } from './screen_walk';
 import { bytesBySource, packageOf, type SourceMap } from './source_map';
 import { kib } from './stats';
 
 /**
  * The web export's JavaScript, raw and gzipped, against the floor app's, with each large
- * package's share from the source maps; and a check that nothing the app never uses is in
- * it and that it carries only the fonts the screens show.
+ * package's share from the source maps; a check that nothing the app never uses is in it;
+ * and a walk through every screen, which must load only the fonts shown and draw every icon.
  */
 
 /** Code the app never runs: parts of packages it uses for something else. */
@@ -66,7 +68,7 @@ function chunksOf(dist: string): Chunk[] {
 const sum = (chunks: readonly Chunk[], key: 'raw' | 'gzip') =>
   chunks.reduce((total, chunk) => total + chunk[key], 0);
 
-export async function benchBundle(log: (line: string) => void): Promise<Figure> {
+export async function benchBundle(bench: BenchContext): Promise<Figure> {
   const app = chunksOf(APP_DIST);
   const floor = chunksOf(FLOOR_DIST);
   const appStart = app.filter((chunk) => chunk.initial);
@@ -90,6 +92,8 @@ export async function benchBundle(log: (line: string) => void): Promise<Figure> 
     .map((file) => file.slice(file.lastIndexOf('/') + 1))
     .filter((name) => /\.(ttf|otf|woff2?)$/.test(name));
   const extraFonts = fonts.filter((name) => !SHOWN_FONTS.some((shown) => shown.test(name)));
+  const walk = await walkScreens(bench.browser, bench.appOrigin);
+  const loadedUnshown = walk.fonts.filter((name) => !SHOWN_FONTS.some((shown) => shown.test(name)));
 
   const listed = [...packages]
     .filter(([, entry]) => entry.bytes >= LISTED_SHARE * total)
@@ -102,7 +106,6 @@ export async function benchBundle(log: (line: string) => void): Promise<Figure> 
   const rawRatio = sum(appStart, 'raw') / sum(floorStart, 'raw');
   const gzipRatio = sum(appStart, 'gzip') / sum(floorStart, 'gzip');
   const lazy = app.filter((chunk) => !chunk.initial);
-  log(`bundle: ${app.length} chunks of the app, ${floor.length} of the floor app`);
   return {
     name: '4 bundle',
     measured:
@@ -110,7 +113,11 @@ export async function benchBundle(log: (line: string) => void): Promise<Figure> 
       `${rawRatio.toFixed(1)}× (gz ${gzipRatio.toFixed(1)}×) the floor; ` +
       `${unused.size === 0 ? 'no' : unused.size} unused parts, ${fonts.length} fonts`,
     target: 'no unused dependency, only the fonts shown',
-    met: unused.size === 0 && extraFonts.length === 0,
+    met:
+      unused.size === 0 &&
+      extraFonts.length === 0 &&
+      loadedUnshown.length === 0 &&
+      walk.missingIcons.length === 0,
     details: [
       `app JS at start ${kib(sum(appStart, 'raw'))}, gzip ${kib(sum(appStart, 'gzip'))}` +
         (lazy.length > 0
@@ -121,6 +128,9 @@ export async function benchBundle(log: (line: string) => void): Promise<Figure> 
       ...[...unused].map(([what, bytes]) => `unused: ${what} ${kib(bytes)}`),
       `fonts in the export: ${fonts.join(', ')}`,
       ...extraFonts.map((name) => `font no screen shows: ${name}`),
+      `fonts loaded on a walk through every screen: ${walk.fonts.join(', ')}`,
+      ...loadedUnshown.map((name) => `loaded, though no screen shows it: ${name}`),
+      ...walk.missingIcons.map((line) => `icon not drawn: ${line}`),
     ],
   };
 }

@@ -49,9 +49,9 @@ async function main(): Promise<void> {
 
   if (wanted(1)) note(1, await benchDecode());
   if ([2, 3, 4, 5, 6].some(wanted)) await buildExports(log);
-  if (wanted(4)) note(4, await benchBundle(log));
 
   const onDemoSite: [number, BrowserBench][] = [
+    [4, benchBundle],
     [2, benchRequests],
     [3, benchColdStart],
     [6, benchCalendarSwipe],
