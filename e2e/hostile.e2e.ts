@@ -1,0 +1,258 @@
+import { type Page } from 'playwright-core';
+
+import { HOSTILE_MARKER } from '../demo_site/fixtures/hostile';
+import { NEWS_TEXTS } from '../demo_site/fixtures/post_texts';
+import {
+  type AppSession,
+  DEMO_TODAY,
+  expectNoUnexpectedErrors,
+  openApp,
+  SITE_ORIGIN,
+} from './harness';
+import {
+  openTab,
+  PUSH_SETUP_FAILURES,
+  SCREEN,
+  scrollNewsUntil,
+  swipeToNextMonth,
+  waitForTitle,
+} from './faults/screens';
+import { MONTH_TITLE } from './faults/walk';
+
+/** The link texts of the hostile markup, and what a tap on each may open. */
+const FORBIDDEN_LINKS = [
+  'Probenplan ansehen', // javascript:
+  'Noten herunterladen', // JaVaScRiPt:
+  'Anmeldeformular', // data:
+  'In der App öffnen', // intent:
+  'Mitgliederliste', // file:
+];
+const MAIL_LINK = 'Vorstand schreiben';
+const MAIL_ADDRESS = 'mailto:vorstand@example.org';
+
+const ALLOWED_ERRORS = [
+  // The hostile picture's address "x" is nothing a browser can load.
+  /^Failed to load resource: .*: about:\/\/\/x$/,
+  // Scrolling on to the guest post may run into the site's answer past the last page.
+  /^Failed to load resource: .* status of 400 .*\/wp-json\/wp\/v2\/posts\?.*&page=\d+$/,
+  ...PUSH_SETUP_FAILURES,
+];
+
+const RESPONSIVE_MS = 5000;
+
+const HOSTILE_POST = NEWS_TEXTS.find((text) => text.quirk === 'hostile');
+
+interface SiteEvent {
+  readonly title: string;
+  readonly description: string;
+  readonly start_date: string;
+}
+
+/** The season's concerts as the site sends them, following its pages. */
+async function seasonEvents(): Promise<SiteEvent[]> {
+  const end = new Date(`${DEMO_TODAY}T12:00:00Z`);
+  end.setUTCFullYear(end.getUTCFullYear() + 1);
+  let next: string | undefined =
+    `${SITE_ORIGIN}/wp-json/tribe/events/v1/events?start_date=${DEMO_TODAY}` +
+    `&end_date=${end.toISOString().slice(0, 10)}&per_page=50`;
+  const events: SiteEvent[] = [];
+  while (next !== undefined) {
+    const answer = (await (await fetch(next)).json()) as {
+      events: SiteEvent[];
+      next_rest_url?: string;
+    };
+    events.push(...answer.events);
+    next = answer.next_rest_url;
+  }
+  return events;
+}
+
+/** How the concert's card reads it: decoded title, and "dd.MM.yyyy, HH:mm". */
+function cardTexts(event: SiteEvent): { title: string; start: string; month: string } {
+  const [day = '', time = ''] = event.start_date.split(' ');
+  const [year, month, date] = day.split('-');
+  const title = event.title
+    .replace(/&#(\d+);/g, (_match, code: string) => String.fromCodePoint(Number(code)))
+    .replace(/&amp;/g, '&');
+  const monthTitle = new Intl.DateTimeFormat('de-DE', { month: 'long', year: 'numeric' }).format(
+    new Date(Number(year), Number(month) - 1, 15),
+  );
+  return { title, start: `${date}.${month}.${year}, ${time.slice(0, 5)}`, month: monthTitle };
+}
+
+/** Records what the app asks the browser to open; on the web the URL opener calls window.open. */
+async function recordOpenedAddresses(session: AppSession): Promise<void> {
+  await session.context.addInitScript(() => {
+    const opened: string[] = [];
+    Object.defineProperty(window, '__opened', { value: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+const openedAddresses = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+/** The page still answers a question from outside within a few seconds. */
+async function expectResponsive(page: Page): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const answer = await Promise.race([
+    page.evaluate(() => document.readyState),
+    new Promise<'frozen'>((resolve) => {
+      timer = setTimeout(() => resolve('frozen'), RESPONSIVE_MS);
+    }),
+  ]);
+  clearTimeout(timer);
+  expect(answer).toBe('complete');
+}
+
+/** What the content may leave in the page: no flag, no script, frame or handler of its own. */
+async function expectInert(page: Page, scriptsBefore: readonly string[]): Promise<void> {
+  const found = await page.evaluate(() => ({
+    flag: (window as unknown as { __hostile?: unknown }).__hostile,
+    scripts: Array.from(document.scripts, (script) => script.src || script.text),
+    frames: document.querySelectorAll('iframe, frame, object, embed').length,
+    handlers: Array.from(document.querySelectorAll('*')).flatMap((element) =>
+      Array.from(element.attributes)
+        .filter((attribute) => /^on/i.test(attribute.name) || /javascript:/i.test(attribute.value))
+        .map((attribute) => `${element.tagName} ${attribute.name}`),
+    ),
+    text: document.body.innerText,
+  }));
+  expect(found.flag).toBeUndefined();
+  expect(found.scripts).toEqual(scriptsBefore);
+  expect(found.frames).toBe(0);
+  expect(found.handlers).toEqual([]);
+  expect(found.text).not.toContain(HOSTILE_MARKER);
+}
+
+const pageScripts = (page: Page) =>
+  page.evaluate(() => Array.from(document.scripts, (script) => script.src || script.text));
+
+/**
+ * Taps every forbidden link and then the mail link: only the mail address reaches the browser,
+ * nothing navigates the page and no window opens.
+ */
+async function expectOnlyMailOpens(session: AppSession, content: string): Promise<void> {
+  const { page, context } = session;
+  const at = page.url();
+  const navigations: string[] = [];
+  const popups: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) navigations.push(frame.url());
+  });
+  context.on('page', (popup) => popups.push(popup.url()));
+
+  const links = page.locator(content);
+  for (const text of FORBIDDEN_LINKS) await links.getByText(text, { exact: true }).click();
+  await links.getByText(MAIL_LINK, { exact: true }).click();
+  await page.waitForFunction(
+    () => (window as unknown as { __opened: string[] }).__opened.length > 0,
+  );
+
+  expect(await openedAddresses(page)).toEqual([MAIL_ADDRESS]);
+  expect(navigations).toEqual([]);
+  expect(popups).toEqual([]);
+  expect(page.url()).toBe(at);
+}
+
+/** The event handlers of the markup, given their events. */
+async function provokeHandlers(page: Page, content: string): Promise<void> {
+  await page.locator(content).getByText('Die Probenpläne findet ihr hier:').hover();
+  await page.locator(content).getByText('Ein sehr breiter Kasten.').click();
+}
+
+/** Pages the calendar on from the current month until it shows `title`. */
+async function calendarAt(page: Page, title: string): Promise<void> {
+  for (let month = 0; month < 12; month++) {
+    if ((await page.locator(SCREEN.title).filter({ hasText: title }).count()) > 0) return;
+    const shown = await page.locator(SCREEN.title).innerText();
+    await swipeToNextMonth(page);
+    await page.locator(SCREEN.title).filter({ hasNotText: shown }).waitFor();
+  }
+  throw new Error(`The calendar never showed ${title}`);
+}
+
+/** Opens a concert's details from the list under the calendar. */
+async function openConcert(page: Page, event: SiteEvent): Promise<void> {
+  const { title, start, month } = cardTexts(event);
+  await openTab(page, 'Konzerte');
+  await page.getByRole('button', { name: 'Kalender' }).click();
+  await waitForTitle(page, MONTH_TITLE);
+  await calendarAt(page, month);
+  await page
+    .locator(SCREEN.monthConcerts)
+    .filter({ hasText: title })
+    .filter({ hasText: start })
+    .click();
+  await page.locator('[data-testid="event-details-content"]').getByText(title).first().waitFor();
+}
+
+describe('hostile markup from the site', () => {
+  let events: SiteEvent[];
+
+  beforeAll(async () => {
+    events = await seasonEvents();
+  });
+
+  it('a news post with scripts, frames, handlers and odd links runs nothing and opens only its mail link', async () => {
+    const session = await openApp({ path: '/' });
+    await recordOpenedAddresses(session);
+    const { page } = session;
+    await page.reload();
+    if (HOSTILE_POST === undefined) throw new Error('The demo site has no hostile post');
+    const scripts = await pageScripts(page);
+
+    // The post sits on the second page of the news.
+    const tile = page.locator(SCREEN.newsTiles).filter({ hasText: HOSTILE_POST.title });
+    await page.locator(SCREEN.newsTiles).first().waitFor();
+    await scrollNewsUntil(page, tile);
+    await tile.click();
+    const content = '[data-testid="parallax-scroll"]';
+    await page.locator(content).getByText(MAIL_LINK, { exact: true }).waitFor();
+
+    await expectResponsive(page);
+    await provokeHandlers(page, content);
+    await expectInert(page, scripts);
+    await expectOnlyMailOpens(session, content);
+    await expectInert(page, scripts);
+    expectNoUnexpectedErrors(session, ALLOWED_ERRORS);
+  });
+
+  it('a concert description with the same markup runs nothing and opens only its mail link', async () => {
+    const hostile = events.find((event) => event.description.includes(HOSTILE_MARKER));
+    if (hostile === undefined) throw new Error('The demo site has no hostile concert');
+    const session = await openApp();
+    await recordOpenedAddresses(session);
+    const { page } = session;
+    await page.reload();
+    const scripts = await pageScripts(page);
+
+    await openConcert(page, hostile);
+    const content = '[data-testid="event-details-content"]';
+    await page.locator(content).getByText(MAIL_LINK, { exact: true }).waitFor();
+
+    await expectResponsive(page);
+    await provokeHandlers(page, content);
+    await expectInert(page, scripts);
+    await expectOnlyMailOpens(session, content);
+    await expectInert(page, scripts);
+    expectNoUnexpectedErrors(session, ALLOWED_ERRORS);
+  });
+
+  it('a concert with a description of a megabyte opens, and the page keeps answering', async () => {
+    const huge = events.find((event) => event.description.length >= 1_000_000);
+    if (huge === undefined) throw new Error('The demo site has no concert of a megabyte');
+    const session = await openApp();
+    const { page } = session;
+
+    await openConcert(page, huge);
+    await expectResponsive(page);
+    await page.goBack();
+    await page.locator(SCREEN.monthConcerts).first().waitFor();
+    await expectResponsive(page);
+    expectNoUnexpectedErrors(session, PUSH_SETUP_FAILURES);
+  });
+});
