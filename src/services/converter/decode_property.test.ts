@@ -162,6 +162,8 @@ const oddValue: fc.Arbitrary<unknown> = fc.oneof(
   dateTexts,
 );
 
+const unknownKeys = fc.constantFrom('rest_url', 'global_id', 'timezone', 'json_ld', '_links');
+
 const integers = fc.oneof(
   fc.integer({ min: 1, max: 100_000 }),
   fc.double({ min: -1000, max: 100_000, noNaN: true }),
@@ -212,8 +214,11 @@ function recordOf(schema: Schema): fc.Arbitrary<JsonValue> {
       { weight: 1, arbitrary: fc.constant(undefined) },
     );
   }
-  // Through JSON text, as the site's answers arrive: undefined keys vanish, -0 becomes 0.
-  return fc.record(fields).map((o) => JSON.parse(JSON.stringify(o)) as JsonValue);
+  // The site sends many keys no record names (links, time zones, JSON-LD); odd values there
+  // must change nothing. Through JSON text, as answers arrive: undefined keys vanish, -0 is 0.
+  return fc
+    .tuple(fc.record(fields), fc.dictionary(unknownKeys, oddValue, { maxKeys: 3 }))
+    .map(([known, unknown]) => JSON.parse(JSON.stringify({ ...unknown, ...known })) as JsonValue);
 }
 
 const converter = new JsonSerializableConverter();
