@@ -96,6 +96,15 @@ export function monthTitle(year: number, month: number): string {
   return `${GERMAN_MONTHS[month - 1]} ${year}`;
 }
 
+/** The month it is now where the site and the browser are, Europe/Berlin. */
+export function currentMonth(): { year: number; month: number } {
+  const [year, month] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Berlin' })
+    .format(Date.now())
+    .split('-')
+    .map(Number);
+  return { year: year ?? 0, month: month ?? 0 };
+}
+
 /** Year and month `offset` months from the given one. */
 export function addMonths(
   from: { year: number; month: number },

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import {
   addMonths,
+  currentMonth,
   monthTitle,
   openCalendar,
   openTab,
@@ -100,8 +101,7 @@ async function swipesInto(page: Page, target: Month, dots: number): Promise<numb
 }
 
 export async function benchCalendarSwipe(bench: BenchContext): Promise<Figure> {
-  const today = new Date();
-  const thisMonth = { year: today.getFullYear(), month: today.getMonth() + 1 };
+  const thisMonth = currentMonth();
   // The demo site fills the month after today's with concerts and leaves the months more
   // than three back empty.
   const busy = addMonths(thisMonth, 1);

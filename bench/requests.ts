@@ -2,6 +2,7 @@ import type { RequestRecord } from '../demo_site/server';
 import { FEED_PATH } from '../demo_site/fixtures/feed';
 import {
   addMonths,
+  currentMonth,
   monthTitle,
   openCalendar,
   openTab,
@@ -87,7 +88,7 @@ export async function benchRequests(bench: BenchContext): Promise<Figure> {
   const context = await phoneContext(bench.browser);
   const page = await context.newPage();
   const today = new Date();
-  const thisMonth = { year: today.getFullYear(), month: today.getMonth() + 1 };
+  const thisMonth = currentMonth();
   site.resetRequests();
   try {
     await page.goto(bench.appOrigin);
