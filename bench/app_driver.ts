@@ -63,7 +63,9 @@ export async function swipeMonth(page: Page, delta: number): Promise<void> {
     ({ selector, delta }) => {
       const list = document.querySelector<HTMLElement>(selector);
       if (!list) throw new Error('no calendar');
-      list.scrollLeft += delta * list.clientWidth;
+      // From the page nearest to where the list is, should a move still be settling.
+      const page = Math.round(list.scrollLeft / list.clientWidth);
+      list.scrollLeft = (page + delta) * list.clientWidth;
     },
     { selector: CALENDAR_LIST, delta },
   );

@@ -50,7 +50,7 @@ const SWIPE_AND_WAIT = `({ delta, title, dayPrefix, dots }) => new Promise((reso
   const titled = () =>
     [...document.querySelectorAll('[role="heading"]')].some((h) => h.textContent === title);
   const started = performance.now();
-  list.scrollLeft += delta * list.clientWidth;
+  list.scrollLeft = (Math.round(list.scrollLeft / list.clientWidth) + delta) * list.clientWidth;
   const frame = () => {
     if (titled() && countDots() === dots) resolve(performance.now() - started);
     else requestAnimationFrame(frame);
