@@ -66,10 +66,16 @@ describe('data already shown survives a failing later load', () => {
       const bar = page.locator(SCREEN.concertsBar);
       await openTab(page, 'Konzerte');
       await page.locator(SCREEN.seasonRows).first().waitFor();
+      // Until the month's own answer is in, the rows under the calendar are the season's.
+      const shownMonth = answered(page, 'events', (query) =>
+        (query.get('start_date') ?? '').startsWith(`${MONTH_ID}-01`),
+      );
       await page.getByRole('button', { name: 'Kalender' }).click();
       await waitForTitle(page, MONTH_TITLE);
-      await page.locator(SCREEN.monthConcerts).first().waitFor();
+      await shownMonth;
       await bar.waitFor({ state: 'detached' });
+      await nextFrames(page);
+      await page.locator(SCREEN.monthConcerts).first().waitFor();
       const concerts = await cardTitles(page, SCREEN.monthConcerts);
       const markers = await markersIn(page, MONTH_ID);
       expect(markers).toBeGreaterThan(0);
