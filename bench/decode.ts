@@ -6,7 +6,7 @@ import { performance } from 'node:perf_hooks';
 
 import { WPEventResponse } from '../src/models/wp_event/wp_event_response_model';
 import { decodeUtf8 } from '../src/platform/http/charset';
-import type { HttpResponse, ResultSpec } from '../src/platform/http/types';
+import type { HttpResponse, ResultShape } from '../src/platform/http/types';
 import { JsonSerializableConverter } from '../src/services/converter/json_serializable_converter';
 import { type Figure, formatFigure } from './figure';
 import { median } from './stats';
@@ -166,11 +166,11 @@ function responseOf(bytes: Uint8Array): HttpResponse<unknown> {
 export async function benchDecode(): Promise<Figure> {
   const bytes = seasonBytes();
   const converter = new JsonSerializableConverter();
-  const spec: ResultSpec<WPEventResponse> = { kind: 'record', type: WPEventResponse };
+  const shape: ResultShape<WPEventResponse> = { kind: 'record', type: WPEventResponse };
   const response = responseOf(bytes);
 
   const viaConverter = async () => {
-    const converted = await converter.convertResponse(response, spec);
+    const converted = await converter.convertResponse(response, shape);
     if (converted.body?.events.length !== EVENTS) throw new Error('decoding lost events');
   };
   const viaParse = async () => {

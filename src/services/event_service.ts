@@ -1,9 +1,9 @@
 import type { DateTime } from '../platform/date_time';
-import type { HttpClient, HttpResponse, ResultSpec } from '../platform/http';
+import type { HttpClient, HttpResponse, ResultShape } from '../platform/http';
 import { WPEventResponse } from '../models/wp_event/wp_event_response_model';
 
 const EVENTS_PATH = '/tribe/events/v1/events';
-const RESPONSE: ResultSpec<WPEventResponse> = { kind: 'record', type: WPEventResponse };
+const RESPONSE: ResultShape<WPEventResponse> = { kind: 'record', type: WPEventResponse };
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');

@@ -1,9 +1,9 @@
-import type { HttpClient, HttpResponse, ResultSpec } from '../platform/http';
+import type { HttpClient, HttpResponse, ResultShape } from '../platform/http';
 import { WPPage } from '../models/wp_page/wp_page_model';
 
 const POSTS_PATH = '/wp/v2/posts';
 const PAGE_SIZE = 10;
-const POSTS: ResultSpec<WPPage[]> = { kind: 'list', type: WPPage };
+const POSTS: ResultShape<WPPage[]> = { kind: 'list', type: WPPage };
 
 /** WordPress's posts endpoint. */
 export class PostApiService {

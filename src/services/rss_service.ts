@@ -1,7 +1,7 @@
-import type { HttpClient, HttpResponse, ResultSpec } from '../platform/http';
+import type { HttpClient, HttpResponse, ResultShape } from '../platform/http';
 import { feedUrl } from '../platform/settings';
 
-const TEXT: ResultSpec<string> = { kind: 'text' };
+const TEXT: ResultShape<string> = { kind: 'text' };
 
 /** The gallery's Media RSS feed, which lies outside the REST root. */
 export class RSSService {

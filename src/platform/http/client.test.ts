@@ -5,9 +5,9 @@ import { HttpClient } from './client';
 import { CharsetDecodingError, HttpClientError } from './errors';
 import { JsonConverter } from './json_converter';
 import { startTestServer, type TestServer } from './test_server';
-import type { JsonValue, ResultSpec } from './types';
+import type { JsonValue, ResultShape } from './types';
 
-const TEXT: ResultSpec<unknown> = { kind: 'text' };
+const TEXT: ResultShape<unknown> = { kind: 'text' };
 
 function reply(res: ServerResponse, status: number, contentType: string, body: string | Buffer) {
   res.writeHead(status, { 'content-type': contentType });
@@ -130,15 +130,15 @@ describe('HttpClient responses', () => {
     },
   );
 
-  it('hands the parsed JSON to the converter hook with the call spec', async () => {
+  it('hands the parsed JSON to the converter hook with the call shape', async () => {
     class Wrapping extends JsonConverter {
-      protected override convertBody<T>(value: JsonValue, spec: ResultSpec<T>): T | undefined {
-        return { spec: spec.kind, value } as T;
+      protected override convertBody<T>(value: JsonValue, shape: ResultShape<T>): T | undefined {
+        return { shape: shape.kind, value } as T;
       }
     }
     const wrapping = new HttpClient({ baseUrl: server.origin, converter: new Wrapping() });
     const response = await wrapping.get('/utf8-param', [], TEXT);
-    expect(response.body).toEqual({ spec: 'text', value: { t: 'Chöre' } });
+    expect(response.body).toEqual({ shape: 'text', value: { t: 'Chöre' } });
   });
 });
 

@@ -1,7 +1,7 @@
 import { decodeBody } from './charset';
 import { HttpClientError } from './errors';
 import type { JsonConverter } from './json_converter';
-import type { HttpRequest, HttpResponse, Interceptor, QueryParameters, ResultSpec } from './types';
+import type { HttpRequest, HttpResponse, Interceptor, QueryParameters, ResultShape } from './types';
 import { formRequestUrl, joinUrl } from './url';
 
 export interface HttpClientOptions {
@@ -57,12 +57,12 @@ export class HttpClient {
   get<T>(
     url: string,
     parameters: QueryParameters,
-    result: ResultSpec<T>,
+    result: ResultShape<T>,
   ): Promise<HttpResponse<T>> {
     return this.send({ method: 'GET', url, parameters, headers: {} }, result);
   }
 
-  async send<T>(request: HttpRequest, result: ResultSpec<T>): Promise<HttpResponse<T>> {
+  async send<T>(request: HttpRequest, result: ResultShape<T>): Promise<HttpResponse<T>> {
     // Interceptors see the URL already joined to the base, so they can tell where it goes.
     const converted = this._converter.convertRequest(request);
     const joined: HttpRequest = { ...converted, url: joinUrl(this.baseUrl, converted.url) };
@@ -78,7 +78,7 @@ export class HttpClient {
 
   private async _exchange<T>(
     request: HttpRequest,
-    result: ResultSpec<T>,
+    result: ResultShape<T>,
   ): Promise<HttpResponse<T>> {
     // The URL was joined to the base in `send`; only the query is formed here.
     const url = formRequestUrl('', request);

@@ -13,6 +13,6 @@ export type {
   QueryParameters,
   QueryValue,
   RecordType,
-  ResultSpec,
+  ResultShape,
 } from './types';
 export { formRequestUrl, joinUrl } from './url';

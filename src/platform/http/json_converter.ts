@@ -1,6 +1,6 @@
 import { Logger } from '../logger';
 import { decodeUtf8 } from './charset';
-import type { HttpRequest, HttpResponse, JsonValue, ResultSpec } from './types';
+import type { HttpRequest, HttpResponse, JsonValue, ResultShape } from './types';
 
 // Only these exact values (no parameters) make the body UTF-8 whatever the first decoding gave.
 const JSON_TYPES: ReadonlySet<string> = new Set(['application/json', 'application/vnd.api+json']);
@@ -36,9 +36,9 @@ export class JsonConverter {
   /** Converts the body of a successful response for the call's result. */
   async convertResponse<T>(
     response: HttpResponse<unknown>,
-    spec: ResultSpec<T>,
+    shape: ResultShape<T>,
   ): Promise<HttpResponse<T>> {
-    const body = this.convertBody(this.decodeJson(response), spec);
+    const body = this.convertBody(this.decodeJson(response), shape);
     return { ...response, body };
   }
 
@@ -61,7 +61,7 @@ export class JsonConverter {
   }
 
   /** The hook for record mapping; the base class hands the JSON value on unchanged. */
-  protected convertBody<T>(value: JsonValue, _spec: ResultSpec<T>): T | undefined {
+  protected convertBody<T>(value: JsonValue, _spec: ResultShape<T>): T | undefined {
     // Without a registry the JSON value is the result; typing it is the subclass's job.
     return value as T;
   }

@@ -6,9 +6,9 @@ import { HttpClientError } from './errors';
 import { JsonConverter } from './json_converter';
 import { HttpLoggingInterceptor } from './logging_interceptor';
 import { startTestServer, type TestServer } from './test_server';
-import type { HttpRequest, HttpResponse, ResultSpec } from './types';
+import type { HttpRequest, HttpResponse, ResultShape } from './types';
 
-const TEXT: ResultSpec<unknown> = { kind: 'text' };
+const TEXT: ResultShape<unknown> = { kind: 'text' };
 const FEED = '<?xml version="1.0"?>\n<rss version="2.0"><channel/></rss>';
 
 function route(req: IncomingMessage, res: ServerResponse): void {

@@ -26,7 +26,7 @@ export interface JsonObject {
 export type RecordType<T = unknown> = abstract new (...args: never[]) => T;
 
 /** What a call wants its body converted into. */
-export type ResultSpec<T> =
+export type ResultShape<T> =
   | { readonly kind: 'text' }
   | { readonly kind: 'record'; readonly type: RecordType<T> }
   | {

@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { HttpClient } from '../../platform/http';
 import { startTestServer, type TestServer } from '../../platform/http/test_server';
-import type { ResultSpec } from '../../platform/http/types';
+import type { ResultShape } from '../../platform/http/types';
 import { ConversionError } from '../../models/json_rules';
 import { WPEventResponse } from '../../models/wp_event/wp_event_response_model';
 import { WPPage } from '../../models/wp_page/wp_page_model';
@@ -45,18 +45,18 @@ function answerWith(body: unknown, type = 'application/json; charset=UTF-8', sta
 
 class Unregistered {}
 
-const POSTS: ResultSpec<WPPage[]> = { kind: 'list', type: WPPage };
-const EVENTS: ResultSpec<WPEventResponse> = { kind: 'record', type: WPEventResponse };
-const TEXT: ResultSpec<string> = { kind: 'text' };
-type AnySpec =
-  | ResultSpec<WPPage[]>
-  | ResultSpec<WPEventResponse>
-  | ResultSpec<string>
-  | ResultSpec<Unregistered>;
+const POSTS: ResultShape<WPPage[]> = { kind: 'list', type: WPPage };
+const EVENTS: ResultShape<WPEventResponse> = { kind: 'record', type: WPEventResponse };
+const TEXT: ResultShape<string> = { kind: 'text' };
+type AnyShape =
+  | ResultShape<WPPage[]>
+  | ResultShape<WPEventResponse>
+  | ResultShape<string>
+  | ResultShape<Unregistered>;
 
 // The tables mix result types; each case only looks at the body's presence or the failure.
-function getAny(spec: AnySpec) {
-  return client.get('/x', [], spec as ResultSpec<unknown>);
+function getAny(shape: AnyShape) {
+  return client.get('/x', [], shape as ResultShape<unknown>);
 }
 
 describe('JsonSerializableConverter', () => {
@@ -81,16 +81,16 @@ describe('JsonSerializableConverter', () => {
     expect(response.body?.events[0]?.title).toBe('Adventskonzert');
   });
 
-  it.each<[string, unknown, AnySpec]>([
+  it.each<[string, unknown, AnyShape]>([
     ['a number inside an array of posts', [post(1), 7], POSTS],
     ['a nested array inside an array of posts', [[post(1)]], POSTS],
     ['a hostile deep nesting of arrays', '['.repeat(100_000) + ']'.repeat(100_000), POSTS],
     ['an array where an event envelope is expected', [{ events: [] }], EVENTS],
     ['one post where a list is expected', post(1), POSTS],
     ['a number where text is expected', 42, TEXT],
-  ])('fails with a type error on %s', async (_, body, spec) => {
+  ])('fails with a type error on %s', async (_, body, shape) => {
     answerWith(body);
-    await expect(getAny(spec)).rejects.toBeInstanceOf(ResultTypeError);
+    await expect(getAny(shape)).rejects.toBeInstanceOf(ResultTypeError);
   });
 
   it('passes a record failure on unchanged', async () => {
@@ -100,13 +100,13 @@ describe('JsonSerializableConverter', () => {
     await expect(failure).rejects.toThrow('WPPage.title');
   });
 
-  it.each<[string, unknown, AnySpec]>([
+  it.each<[string, unknown, AnyShape]>([
     ['an object for a type without factory', { id: 1 }, { kind: 'record', type: Unregistered }],
     ['an object for a text result', { id: 1 }, TEXT],
     ['a JSON null body', null, EVENTS],
-  ])('gives no body for %s', async (_, body, spec) => {
+  ])('gives no body for %s', async (_, body, shape) => {
     answerWith(body);
-    const response = await getAny(spec);
+    const response = await getAny(shape);
     expect(response.statusCode).toBe(200);
     expect(response.body).toBeUndefined();
   });

@@ -1,5 +1,5 @@
 import { JsonConverter } from '../../platform/http/json_converter';
-import type { JsonObject, JsonValue, RecordType, ResultSpec } from '../../platform/http/types';
+import type { JsonObject, JsonValue, RecordType, ResultShape } from '../../platform/http/types';
 import { isJsonObject } from '../../models/json_rules';
 import { WPEventCategory } from '../../models/wp_event/wp_event_category_model';
 import { WPEventImage } from '../../models/wp_event/wp_event_image_model';
@@ -79,19 +79,19 @@ function isOfItemType(value: unknown, itemType: ItemType): boolean {
 export class JsonSerializableConverter extends JsonConverter {
   readonly registry: ReadonlyMap<RecordType, RecordFactory> = converterRegistry;
 
-  protected override convertBody<T>(value: JsonValue, spec: ResultSpec<T>): T | undefined {
-    const itemType: ItemType = spec.kind === 'text' ? TEXT : spec.type;
+  protected override convertBody<T>(value: JsonValue, shape: ResultShape<T>): T | undefined {
+    const itemType: ItemType = shape.kind === 'text' ? TEXT : shape.type;
     const result = this.decode(value, itemType);
     if (result === undefined || result === null) return undefined;
     const fits =
-      spec.kind === 'list'
+      shape.kind === 'list'
         ? Array.isArray(result)
-        : spec.kind === 'record'
-          ? result instanceof spec.type
+        : shape.kind === 'record'
+          ? result instanceof shape.type
           : typeof result === 'string';
     if (!fits) {
       const expected =
-        spec.kind === 'list' ? `a list of ${typeName(itemType)}` : typeName(itemType);
+        shape.kind === 'list' ? `a list of ${typeName(itemType)}` : typeName(itemType);
       throw new ResultTypeError(expected, describe(result));
     }
     // The check above is the runtime form of T.
