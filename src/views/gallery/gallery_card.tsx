@@ -1,44 +1,33 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
-import { OpenContainer } from '../../platform/open_container';
 import type { RssItem } from '../../platform/rss';
+import { OpenCard } from '../partials/open_card';
 import { GalleryDetail } from './gallery_detail';
 
-const RADIUS = 12;
 const PICTURE_HEIGHT = 200;
 
 /** One feed picture with its title and description; a tap opens it full screen. */
 export function GalleryCard({ item }: { item: RssItem }) {
   const title = item.title ?? 'No Title';
   return (
-    <OpenContainer
+    <OpenCard
       style={styles.container}
-      closedRadius={RADIUS}
+      label={title}
       openColor="#000000"
       openBuilder={() => <GalleryDetail item={item} />}
-      closedBuilder={(open) => (
-        <Card mode="elevated" style={styles.card}>
-          <View style={styles.clip}>
-            <TouchableRipple
-              onPress={open}
-              accessibilityRole="button"
-              accessibilityLabel={title}
-              borderless
-            >
-              <View>
-                <CardPicture key={item.link} uri={item.link} />
-                <View style={styles.texts}>
-                  <Text variant="titleMedium">{title}</Text>
-                  <Text variant="bodyMedium">{item.description ?? 'No Description'}</Text>
-                </View>
-              </View>
-            </TouchableRipple>
+    >
+      {() => (
+        <>
+          <CardPicture key={item.link} uri={item.link} />
+          <View style={styles.texts}>
+            <Text variant="titleMedium">{title}</Text>
+            <Text variant="bodyMedium">{item.description ?? 'No Description'}</Text>
           </View>
-        </Card>
+        </>
       )}
-    />
+    </OpenCard>
   );
 }
 
@@ -65,8 +54,6 @@ function CardPicture({ uri }: { uri: string | undefined }) {
 
 const styles = StyleSheet.create({
   container: { marginHorizontal: 8, marginVertical: 4 },
-  card: { borderRadius: RADIUS },
-  clip: { borderRadius: RADIUS, overflow: 'hidden' },
   picture: { width: '100%', height: PICTURE_HEIGHT },
   broken: { alignItems: 'center', justifyContent: 'center' },
   texts: { padding: 16, gap: 4 },

@@ -1,14 +1,12 @@
 import { decodeHTML } from 'entities';
 import { StyleSheet, View } from 'react-native';
-import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import type { WPEvent } from '../../../models/wp_event/wp_event_model';
-import { OpenContainer } from '../../../platform/open_container';
+import { OpenCard } from '../../partials/open_card';
 import { theme } from '../../theme';
 import { DateUtil } from '../datelist/date_util';
 import { EventDetails } from '../event_details';
-
-const CARD_RADIUS = 3 * theme.roundness;
 
 export interface EventsItemProps {
   event: WPEvent;
@@ -24,52 +22,40 @@ export function timeLine(event: WPEvent, showDate: boolean): string | undefined 
   return `${date}${DateUtil.getTime(startDate)} - ${DateUtil.getTime(endDate)} Uhr`;
 }
 
-function _buildEventItem(event: WPEvent, open: () => void, showDate: boolean) {
-  const title = decodeHTML(event.title ?? '');
+function _buildEventItem(event: WPEvent, showDate: boolean) {
   const time = timeLine(event, showDate);
   // The Events Calendar sends venue names with character references, as it does titles.
   const venue = event.venue?.venue === undefined ? undefined : decodeHTML(event.venue.venue);
   return (
-    <Card style={styles.card}>
-      <View style={styles.clip}>
-        <TouchableRipple
-          onPress={open}
-          accessibilityRole="button"
-          accessibilityLabel={title}
-          style={styles.ripple}
-        >
-          <View>
-            <Text variant="titleMedium">{title}</Text>
-            {time !== undefined ? <Text style={styles.line}>{time}</Text> : null}
-            {venue !== undefined && venue !== '' ? (
-              <View style={[styles.line, styles.venue]}>
-                <Icon source="location-on" size={18} color={theme.colors.onSurfaceVariant} />
-                <Text style={styles.venueName}>{venue}</Text>
-              </View>
-            ) : null}
-          </View>
-        </TouchableRipple>
-      </View>
-    </Card>
+    <>
+      <Text variant="titleMedium">{decodeHTML(event.title ?? '')}</Text>
+      {time !== undefined ? <Text style={styles.line}>{time}</Text> : null}
+      {venue !== undefined && venue !== '' ? (
+        <View style={[styles.line, styles.venue]}>
+          <Icon source="location-on" size={18} color={theme.colors.onSurfaceVariant} />
+          <Text style={styles.venueName}>{venue}</Text>
+        </View>
+      ) : null}
+    </>
   );
 }
 
 /** One concert as a card that grows into its details. */
 export function EventsItem({ event, showDate }: EventsItemProps) {
   return (
-    <OpenContainer
-      closedRadius={CARD_RADIUS}
+    <OpenCard
+      label={decodeHTML(event.title ?? '')}
       openColor={theme.colors.background}
-      closedBuilder={(open) => _buildEventItem(event, open, showDate)}
+      contentStyle={styles.content}
       openBuilder={() => <EventDetails event={event} />}
-    />
+    >
+      {() => _buildEventItem(event, showDate)}
+    </OpenCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: CARD_RADIUS },
-  clip: { borderRadius: CARD_RADIUS, overflow: 'hidden' },
-  ripple: { padding: 16 },
+  content: { padding: 16 },
   line: { marginTop: 4 },
   venue: { flexDirection: 'row', alignItems: 'flex-start' },
   venueName: { flex: 1, flexWrap: 'wrap', marginLeft: 4 },

@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Card, TouchableRipple } from 'react-native-paper';
+
+import { OpenContainer } from '../../platform/open_container';
+
+export const CARD_RADIUS = 12;
+
+export interface OpenCardProps {
+  /** Read out for the whole card: its title. */
+  label: string;
+  /** The screen the card grows into. */
+  openBuilder: () => ReactNode;
+  /** The growing container's colour. */
+  openColor?: string;
+  style?: StyleProp<ViewStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
+  /** The card's content; `open` lets a part of it open the detail too. */
+  children: (open: () => void) => ReactNode;
+}
+
+/** A rounded card with an ink ripple that grows into its detail when tapped. */
+export function OpenCard(props: OpenCardProps) {
+  const { label, openBuilder, openColor, style, contentStyle, children } = props;
+  return (
+    <OpenContainer
+      style={style}
+      closedRadius={CARD_RADIUS}
+      openColor={openColor}
+      openBuilder={openBuilder}
+      closedBuilder={(open) => (
+        <Card mode="elevated" style={styles.card}>
+          <View style={styles.clip}>
+            <TouchableRipple
+              onPress={open}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              borderless
+              style={contentStyle}
+            >
+              <View>{children(open)}</View>
+            </TouchableRipple>
+          </View>
+        </Card>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: CARD_RADIUS },
+  clip: { borderRadius: CARD_RADIUS, overflow: 'hidden' },
+});
