@@ -35,7 +35,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
  * Moves the calendar one page and resolves with the time until a frame shows the month's
  * title and its number of dots. Source text, as the page lacks the runner's helpers.
  */
-const SWIPE_AND_WAIT = `({ delta, title, dayPrefix, dots }) => new Promise((resolve) => {
+const SWIPE_AND_WAIT = `({ delta, title, dayPrefix, dots }) => new Promise((resolve, reject) => {
   const list = document.querySelector('[data-testid="events-calendar.list"]');
   const countDots = () => {
     let count = 0;
@@ -52,7 +52,9 @@ const SWIPE_AND_WAIT = `({ delta, title, dayPrefix, dots }) => new Promise((reso
   const started = performance.now();
   list.scrollLeft = (Math.round(list.scrollLeft / list.clientWidth) + delta) * list.clientWidth;
   const frame = () => {
-    if (titled() && countDots() === dots) resolve(performance.now() - started);
+    const elapsed = performance.now() - started;
+    if (titled() && countDots() === dots) resolve(elapsed);
+    else if (elapsed > 10000) reject(new Error(title + ' shows ' + countDots() + ' of ' + dots + ' dots'));
     else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
