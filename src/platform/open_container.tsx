@@ -8,6 +8,7 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
+  type HostInstance,
   type StyleProp,
   StyleSheet,
   useWindowDimensions,
@@ -58,7 +59,7 @@ export interface OpenContainerProps {
 export function OpenContainer(props: OpenContainerProps) {
   const { closedBuilder, openBuilder, style, closedRadius = 12, openColor = '#FFFFFF' } = props;
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const [card, setCard] = useState<View | null>(null);
+  const [card, setCard] = useState<HostInstance | null>(null);
 
   const open = useCallback(() => {
     const show = (rect: Rect | undefined) => {

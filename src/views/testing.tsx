@@ -6,6 +6,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -23,22 +24,24 @@ const Stack = createNativeStackNavigator();
 export function TestApp(props: { injects?: readonly Inject<unknown>[]; children: ReactElement }) {
   const Home = () => props.children;
   return (
-    <Injector inject={props.injects ?? []}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Home" component={Home} />
-              <Stack.Screen
-                name={OPEN_CONTAINER_ROUTE}
-                component={OpenContainerScreen}
-                options={openContainerScreenOptions}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </Injector>
+    <GestureHandlerRootView>
+      <Injector inject={props.injects ?? []}>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Home" component={Home} />
+                <Stack.Screen
+                  name={OPEN_CONTAINER_ROUTE}
+                  component={OpenContainerScreen}
+                  options={openContainerScreenOptions}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </Injector>
+    </GestureHandlerRootView>
   );
 }
 

@@ -45,6 +45,8 @@ async function openCalendar() {
   await screen.findByText('Juni 2025');
   await screen.findByText('Sommerkonzert');
   await settled();
+  // The month's rows follow its markers a frame later; until then the season's rows stand.
+  await waitFor(() => expect(screen.queryByText('Serenade')).toBeNull());
 }
 
 const rows = () =>

@@ -1,10 +1,7 @@
-// The gesture handler's native module is replaced by its own Jest mock.
-import 'react-native-gesture-handler/jestSetup';
-
 import { MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Image } from 'react-native';
-import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
+import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { RssItem } from '../../platform/rss';
@@ -32,11 +29,7 @@ function pictureSize(answer: SizeAnswer) {
 }
 
 async function openDetail(item: RssItem = ITEM) {
-  await renderScreen(
-    <GestureHandlerRootView>
-      <GalleryCard item={item} />
-    </GestureHandlerRootView>,
-  );
+  await renderScreen(<GalleryCard item={item} />);
   await fireEvent.press(screen.getByRole('button', { name: item.title ?? 'No Title' }));
   await screen.findByLabelText('Back');
   await finishTransition();
