@@ -13,6 +13,8 @@ export type {
   PushNotification,
   Unsubscribe,
 } from './push_client';
+// Per platform as well: Firebase's background handler exists on iOS and Android only.
+export { registerBackgroundMessages } from './background_messages';
 export { describeMessage } from './push_client';
 export { PushError } from './push_error';
 

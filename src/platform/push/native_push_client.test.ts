@@ -1,6 +1,11 @@
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 
-import { initializeNativePush, toPushMessage } from './native_push_client';
+import {
+  initializeNativePush,
+  type PlatformPermissions,
+  registerNativeBackgroundHandler,
+  toPushMessage,
+} from './native_push_client';
 import type { PushMessage } from './push_client';
 import { PushError } from './push_error';
 
@@ -13,6 +18,7 @@ const mockFirebase = {
   initial: null as RemoteMessage | null,
   foreground: new Set<(m: RemoteMessage) => void>(),
   opened: new Set<(m: RemoteMessage) => void>(),
+  background: undefined as ((m: RemoteMessage) => Promise<unknown>) | undefined,
   calls: [] as unknown[][],
 };
 const mockApp = { name: '[DEFAULT]' };
@@ -66,6 +72,10 @@ jest.mock('@react-native-firebase/messaging', () => {
     },
     onMessage: listen('foreground'),
     onNotificationOpenedApp: listen('opened'),
+    setBackgroundMessageHandler: (m: unknown, handler: (r: RemoteMessage) => Promise<unknown>) => {
+      mockFirebase.calls.push(['setBackgroundMessageHandler', m]);
+      mockFirebase.background = handler;
+    },
   };
 });
 
@@ -80,7 +90,15 @@ const OPTIONS = {
   providesAppNotificationSettings: false,
 };
 
+// An iOS device unless a test says otherwise; Firebase's own request answers there.
+const IOS: PlatformPermissions = {
+  os: 'ios',
+  version: '18.0',
+  requestNotifications: () => Promise.reject(new Error('Android only')),
+};
+
 beforeEach(() => {
+  mockFirebase.background = undefined;
   mockFirebase.configured = true;
   mockFirebase.permission = 1;
   mockFirebase.token = 'fcm-token';
@@ -92,7 +110,7 @@ beforeEach(() => {
 
 describe('initializeNativePush', () => {
   it('connects to the messaging of the default app', async () => {
-    const client = await initializeNativePush();
+    const client = await initializeNativePush(IOS);
     await client.getToken();
 
     expect(mockFirebase.calls).toEqual([
@@ -104,7 +122,7 @@ describe('initializeNativePush', () => {
   it('fails with a PushError naming the missing native configuration', async () => {
     mockFirebase.configured = false;
 
-    const failure = initializeNativePush();
+    const failure = initializeNativePush(IOS);
     await expect(failure).rejects.toBeInstanceOf(PushError);
     await expect(failure).rejects.toThrow(/google-services\.json/);
   });
@@ -120,7 +138,7 @@ describe('NativePushClient', () => {
     [42, 'notDetermined'],
   ])('maps permission status %i to %s and passes the options on', async (status, expected) => {
     mockFirebase.permission = status;
-    const client = await initializeNativePush();
+    const client = await initializeNativePush(IOS);
 
     await expect(client.requestPermission(OPTIONS)).resolves.toEqual({
       authorizationStatus: expected,
@@ -134,13 +152,13 @@ describe('NativePushClient', () => {
     [null, null],
   ])('gives the token %p as %p', async (token, expected) => {
     mockFirebase.token = token;
-    const client = await initializeNativePush();
+    const client = await initializeNativePush(IOS);
 
     await expect(client.getToken()).resolves.toBe(expected);
   });
 
   it('hands foreground and opened messages to their own handlers until unsubscribed', async () => {
-    const client = await initializeNativePush();
+    const client = await initializeNativePush(IOS);
     const foreground: PushMessage[] = [];
     const opened: PushMessage[] = [];
     const stopForeground = client.onMessage((m) => foreground.push(m));
@@ -156,7 +174,7 @@ describe('NativePushClient', () => {
   });
 
   it('answers the initial message mapped, or null', async () => {
-    const client = await initializeNativePush();
+    const client = await initializeNativePush(IOS);
     await expect(client.getInitialMessage()).resolves.toBeNull();
 
     mockFirebase.initial = { notification: { title: 'Veranstaltung', body: 'Sa' } };
@@ -166,11 +184,71 @@ describe('NativePushClient', () => {
   });
 
   it('subscribes to the topic and passes a refusal on', async () => {
-    const client = await initializeNativePush();
+    const client = await initializeNativePush(IOS);
 
     await client.subscribeToTopic('korvelin');
     await expect(client.subscribeToTopic('')).rejects.toThrow(/invalid-argument/);
     expect(mockFirebase.calls).toContainEqual(['subscribeToTopic', mockMessaging, 'korvelin']);
+  });
+});
+
+describe('NativePushClient on Android', () => {
+  const android = (version: number, answer: string) => {
+    const asked: string[] = [];
+    const platform: PlatformPermissions = {
+      os: 'android',
+      version,
+      requestNotifications: async () => {
+        asked.push('POST_NOTIFICATIONS');
+        return answer;
+      },
+    };
+    return { platform, asked };
+  };
+
+  it.each([
+    ['granted', 'authorized'],
+    ['denied', 'denied'],
+    ['never_ask_again', 'denied'],
+  ])(
+    'asks for the notification permission from Android 13 on: %s is %s',
+    async (answer, status) => {
+      const { platform, asked } = android(33, answer);
+      const client = await initializeNativePush(platform);
+
+      await expect(client.requestPermission(OPTIONS)).resolves.toEqual({
+        authorizationStatus: status,
+      });
+      expect(asked).toEqual(['POST_NOTIFICATIONS']);
+      expect(mockFirebase.calls.map(([name]) => name)).not.toContain('requestPermission');
+    },
+  );
+
+  it('leaves older Android to Firebase, where no run-time grant exists', async () => {
+    const { platform, asked } = android(32, 'denied');
+    const client = await initializeNativePush(platform);
+
+    await expect(client.requestPermission(OPTIONS)).resolves.toEqual({
+      authorizationStatus: 'authorized',
+    });
+    expect(asked).toEqual([]);
+  });
+});
+
+describe('registerNativeBackgroundHandler', () => {
+  it('logs background messages without their data values', async () => {
+    const lines: string[] = [];
+    registerNativeBackgroundHandler((line) => lines.push(line));
+
+    await mockFirebase.background?.({ messageId: 'm1', data: { post_id: '42' } });
+
+    expect(mockFirebase.calls).toContainEqual(['setBackgroundMessageHandler', mockMessaging]);
+    expect(lines).toEqual(['Background message: PushMessage(id="m1", data-only, data=[post_id])']);
+  });
+
+  it('fails with the missing configuration named', () => {
+    mockFirebase.configured = false;
+    expect(() => registerNativeBackgroundHandler(() => undefined)).toThrow(PushError);
   });
 });
 

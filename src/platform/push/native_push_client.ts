@@ -5,6 +5,7 @@ import {
   getMessaging,
   getToken,
   onMessage,
+  setBackgroundMessageHandler,
   onNotificationOpenedApp,
   requestPermission,
   subscribeToTopic,
@@ -13,14 +14,15 @@ import {
 } from '@react-native-firebase/messaging';
 
 import { PushError } from './push_error';
-import type {
-  AuthorizationStatus,
-  PermissionAnswer,
-  PermissionOptions,
-  PushClient,
-  PushMessage,
-  PushMessageHandler,
-  Unsubscribe,
+import {
+  type AuthorizationStatus,
+  describeMessage,
+  type PermissionAnswer,
+  type PermissionOptions,
+  type PushClient,
+  type PushMessage,
+  type PushMessageHandler,
+  type Unsubscribe,
 } from './push_client';
 
 function toAuthorizationStatus(status: number): AuthorizationStatus {
@@ -60,11 +62,31 @@ export function toPushMessage(remote: RemoteMessage): PushMessage {
   return message;
 }
 
+/** What the permission step needs to know of the platform; a parameter so tests can set it. */
+export interface PlatformPermissions {
+  readonly os: string;
+  readonly version: number | string;
+  /** Android's run-time permission dialog for notifications; answers 'granted' when allowed. */
+  requestNotifications(): Promise<string>;
+}
+
+// From Android 13 (API 33) notifications need a run-time grant; the manifest entry alone grants
+// nothing, and Firebase's own request answers "authorized" there without asking.
+const ANDROID_NOTIFICATION_PERMISSION_API = 33;
+
 /** The push client on Firebase Cloud Messaging of the default Firebase app. */
 export class NativePushClient implements PushClient {
-  constructor(private readonly _messaging: Messaging) {}
+  constructor(
+    private readonly _messaging: Messaging,
+    private readonly _platform: PlatformPermissions,
+  ) {}
 
   async requestPermission(options: PermissionOptions): Promise<PermissionAnswer> {
+    const { os, version } = this._platform;
+    if (os === 'android' && Number(version) >= ANDROID_NOTIFICATION_PERMISSION_API) {
+      const answer = await this._platform.requestNotifications();
+      return { authorizationStatus: answer === 'granted' ? 'authorized' : 'denied' };
+    }
     const status = await requestPermission(this._messaging, { ...options });
     return { authorizationStatus: toAuthorizationStatus(status) };
   }
@@ -96,8 +118,8 @@ export class NativePushClient implements PushClient {
  * The default Firebase app is configured at build time from google-services.json and
  * GoogleService-Info.plist; without them there is nothing to connect to.
  */
-export async function initializeNativePush(): Promise<PushClient> {
-  return new NativePushClient(getMessaging(defaultApp()));
+export async function initializeNativePush(platform: PlatformPermissions): Promise<PushClient> {
+  return new NativePushClient(getMessaging(defaultApp()), platform);
 }
 
 function defaultApp(): ReturnType<typeof getApp> {
@@ -110,4 +132,15 @@ function defaultApp(): ReturnType<typeof getApp> {
       { cause: error },
     );
   }
+}
+
+/**
+ * Messages that arrive while the app is in the background or closed. Firebase wants the
+ * handler set before the app's root registers, or data messages are dropped with a warning;
+ * the system itself shows the ones that carry a notification.
+ */
+export function registerNativeBackgroundHandler(log: (line: string) => void): void {
+  setBackgroundMessageHandler(getMessaging(defaultApp()), async (remote) => {
+    log(`Background message: ${describeMessage(toPushMessage(remote))}`);
+  });
 }
