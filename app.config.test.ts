@@ -1,22 +1,31 @@
 import type { ConfigContext } from 'expo/config';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import appConfig, { checkSiteOrigin } from './app.config';
+import appConfig, { BuildConfigError, checkSiteOrigin, firebaseFiles } from './app.config';
 
 const context = { config: {} } as ConfigContext;
+const SITE = 'https://chor.korvelin.de';
 
 describe('checkSiteOrigin', () => {
   it.each([
-    [{ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SITE_ORIGIN: 'http://verein.example' }],
+    [{ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SITE_ORIGIN: 'http://chor.korvelin.de' }],
     [{ EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_SITE_ORIGIN: 'http://10.0.2.2:8787' }],
-    [{ NODE_ENV: 'production', EXPO_PUBLIC_SITE_ORIGIN: 'http://verein.example' }],
+    [{ NODE_ENV: 'production', EXPO_PUBLIC_SITE_ORIGIN: 'http://chor.korvelin.de' }],
     [{ EAS_BUILD_PROFILE: 'production' }],
-    [{ EXPO_PUBLIC_SITE_ORIGIN: 'verein.example' }],
-  ])('refuses to build with %j', (env) => {
-    expect(() => checkSiteOrigin(env)).toThrow();
+    [{ EXPO_PUBLIC_SITE_ORIGIN: 'chor.korvelin.de' }],
+    // Reserved example names: a release would talk to a site that is not the association's.
+    [{ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SITE_ORIGIN: 'https://www.example.org' }],
+    [{ EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_SITE_ORIGIN: 'https://example.com' }],
+    [{ NODE_ENV: 'production', EXPO_PUBLIC_SITE_ORIGIN: 'https://verein.example' }],
+    [{ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SITE_ORIGIN: 'https://chor.test' }],
+  ])('refuses to build with %j, naming the setting', (env) => {
+    expect(() => checkSiteOrigin(env)).toThrow(/EXPO_PUBLIC_SITE_ORIGIN/);
   });
 
   it.each([
-    [{ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SITE_ORIGIN: 'https://verein.example' }],
+    [{ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SITE_ORIGIN: SITE }],
     // Release exports are tested against the demo site on loopback.
     [{ NODE_ENV: 'production', EXPO_PUBLIC_SITE_ORIGIN: 'http://127.0.0.1:8787' }],
     // A development profile is no release even when the bundle is minified.
@@ -27,9 +36,58 @@ describe('checkSiteOrigin', () => {
         EXPO_PUBLIC_SITE_ORIGIN: 'http://192.168.1.20:8787',
       },
     ],
+    [{ EXPO_PUBLIC_SITE_ORIGIN: 'https://www.example.org' }],
     [{}],
   ])('builds with %j', (env) => {
     expect(() => checkSiteOrigin(env)).not.toThrow();
+  });
+});
+
+describe('firebaseFiles', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'firebase-files-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const given = {
+    GOOGLE_SERVICES_JSON: '/secrets/google-services.json',
+    GOOGLE_SERVICE_INFO_PLIST: '/secrets/GoogleService-Info.plist',
+  };
+
+  it('takes the files of the build environment and writes nothing', () => {
+    expect(firebaseFiles({ ...given, EAS_BUILD_PROFILE: 'production' }, dir)).toEqual({
+      android: given.GOOGLE_SERVICES_JSON,
+      ios: given.GOOGLE_SERVICE_INFO_PLIST,
+    });
+    expect(existsSync(join(dir, 'google-services.json'))).toBe(false);
+  });
+
+  it.each(['production', 'preview'])('fails a %s build that lacks them, naming both', (profile) => {
+    const build = () => firebaseFiles({ EAS_BUILD_PROFILE: profile }, dir);
+    expect(build).toThrow(BuildConfigError);
+    expect(build).toThrow(/GOOGLE_SERVICES_JSON and GOOGLE_SERVICE_INFO_PLIST/);
+    expect(existsSync(join(dir, 'google-services.json'))).toBe(false);
+  });
+
+  it.each([{}, { EAS_BUILD_PROFILE: 'development' }])(
+    'gives a development prebuild (%j) fake files for the app id',
+    (env) => {
+      const files = firebaseFiles(env, dir);
+
+      const android = JSON.parse(readFileSync(files.android, 'utf8'));
+      expect(android.client[0].client_info.android_client_info.package_name).toBe(
+        'de.korvelin.app',
+      );
+      expect(android.project_info.project_id).toBe('korvelin-placeholder');
+      expect(readFileSync(files.ios, 'utf8')).toContain('<string>de.korvelin.app</string>');
+    },
+  );
+
+  it('keeps a given file beside a placeholder for the missing one', () => {
+    const files = firebaseFiles({ GOOGLE_SERVICES_JSON: given.GOOGLE_SERVICES_JSON }, dir);
+    expect(files.android).toBe(given.GOOGLE_SERVICES_JSON);
+    expect(files.ios).toBe(join(dir, 'GoogleService-Info.plist'));
   });
 });
 
@@ -51,6 +109,15 @@ describe('app config', () => {
     expect(config.ios?.bundleIdentifier).toBe('de.korvelin.app');
   });
 
+  it.each([
+    [{ EAS_BUILD_PROFILE: 'development' }, 'development'],
+    [{ EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_SITE_ORIGIN: SITE }, 'production'],
+    [{ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SITE_ORIGIN: SITE }, 'production'],
+  ])('registers for push with APNs of the profile: %j uses %s', (env, aps) => {
+    process.env = { ...saved, ...env, GOOGLE_SERVICES_JSON: 'a', GOOGLE_SERVICE_INFO_PLIST: 'b' };
+    expect(appConfig(context).ios?.entitlements).toEqual({ 'aps-environment': aps });
+  });
+
   it('names every native plugin, with static frameworks on iOS for Firebase', () => {
     const plugins = appConfig(context).plugins ?? [];
     const names = plugins.map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin));
@@ -59,6 +126,8 @@ describe('app config', () => {
       expect.arrayContaining([
         'expo-font',
         'expo-splash-screen',
+        'expo-system-ui',
+        'expo-dev-client',
         '@react-native-firebase/app',
         '@react-native-firebase/messaging',
         'expo-build-properties',

@@ -1,6 +1,6 @@
 /**
- * Draws the app's icon, Android adaptive-icon foreground, splash picture and favicon: a white
- * eighth note on the association's orange. Run with `npx tsx scripts/draw_app_icons.ts`; the
+ * Draws the app's icon, Android adaptive-icon foreground, splash picture, favicon and
+ * notification icon: a white eighth note on the association's orange. Run with `npx tsx scripts/draw_app_icons.ts`; the
  * PNGs are committed, so builds do not need this script.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -106,6 +106,8 @@ const PICTURES: Record<string, Picture> = {
   'adaptive-icon.png': { size: 1024, background: CLEAR, noteScale: 0.55 },
   'splash-icon.png': { size: 512, background: CLEAR, noteScale: 1 },
   'favicon.png': { size: 48, background: ORANGE, noteScale: 0.85 },
+  // Android draws notification icons from their alpha alone, tinted with the app's colour.
+  'notification-icon.png': { size: 96, background: CLEAR, noteScale: 0.8 },
 };
 
 const outDir = join(__dirname, '..', 'assets');

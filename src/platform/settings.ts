@@ -32,7 +32,9 @@ export function validateOrigin(text: string, development: boolean): string {
   const scheme = match[1]!.toLowerCase();
   const host = match[2]!.toLowerCase();
   if (scheme === 'http' && !development && !isLoopback(host)) {
-    throw new SettingsError(`Release builds need an https site origin, got "${text}"`);
+    throw new SettingsError(
+      `EXPO_PUBLIC_SITE_ORIGIN must use https in a release build, got "${text}"`,
+    );
   }
   return `${scheme}://${host}${match[3] ?? ''}`;
 }

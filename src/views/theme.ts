@@ -1,5 +1,6 @@
 // DefaultTheme is Paper's Material 3 light theme; its other name is missing from the import
 // table release builds use to load Paper's parts alone, and would load all of Paper.
+import { Platform } from 'react-native';
 import { configureFonts, DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export const ORANGE = '#FF9800';
@@ -7,9 +8,11 @@ export const GREY_800 = '#424242';
 export const GREY_500 = '#9E9E9E';
 export const GREY_TEXT = '#757575';
 
-// expo-font registers one face per family name, so Roboto's medium weight is a family of its own.
+// expo-font registers one face per family name, so Roboto's medium weight is a family of its own
+// (on Android too, where the fonts are embedded under these names); iOS finds an embedded face
+// by its PostScript name.
 export const ROBOTO_REGULAR = 'Roboto';
-export const ROBOTO_MEDIUM = 'Roboto_500Medium';
+export const ROBOTO_MEDIUM = Platform.OS === 'ios' ? 'Roboto-Medium' : 'Roboto_500Medium';
 
 const robotoFonts = Object.fromEntries(
   Object.entries(MD3LightTheme.fonts).map(([variant, font]) => [
