@@ -79,14 +79,14 @@ function parseDateTime(text: string, record: string, key: string): DateTime {
   }
 }
 
-/** Rule 1: a JSON number; a real is truncated toward zero. */
+/** A required JSON number as an integer; a real is truncated toward zero. */
 export function requiredInt(json: JsonObject, key: string, record: string): number {
   const value = json[key];
   if (typeof value !== 'number') throw mismatch(record, key, 'an integer', value);
   return toInt(value, record, key);
 }
 
-/** Rule 2. */
+/** An integer that may be absent or null; otherwise as `requiredInt`. */
 export function optionalInt(json: JsonObject, key: string, record: string): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
@@ -94,7 +94,7 @@ export function optionalInt(json: JsonObject, key: string, record: string): numb
   return toInt(value, record, key);
 }
 
-/** Rule 3: a number is never turned into text. */
+/** A text that may be absent or null; a number is never turned into text. */
 export function optionalText(json: JsonObject, key: string, record: string): string | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
@@ -102,14 +102,14 @@ export function optionalText(json: JsonObject, key: string, record: string): str
   return value;
 }
 
-/** Rule 4. */
+/** A required text; absent, null or any other type fails. */
 export function requiredText(json: JsonObject, key: string, record: string): string {
   const value = json[key];
   if (typeof value !== 'string') throw mismatch(record, key, 'a text', value);
   return value;
 }
 
-/** Rule 5: only true and false; 0, 1 and "true" fail. */
+/** A boolean that may be absent or null; only true and false, so 0, 1 and "true" fail. */
 export function optionalBool(json: JsonObject, key: string, record: string): boolean | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
@@ -117,7 +117,7 @@ export function optionalBool(json: JsonObject, key: string, record: string): boo
   return value;
 }
 
-/** Rule 6: an ISO 8601 text; without zone it is local. */
+/** An ISO 8601 date-time text that may be absent or null; without a zone it is local. */
 export function optionalDateTime(
   json: JsonObject,
   key: string,
@@ -129,14 +129,14 @@ export function optionalDateTime(
   return parseDateTime(value, record, key);
 }
 
-/** Rule 12. */
+/** A required ISO 8601 date-time text; without a zone it is local. */
 export function requiredDateTime(json: JsonObject, key: string, record: string): DateTime {
   const value = json[key];
   if (typeof value !== 'string') throw mismatch(record, key, 'a date-time text', value);
   return parseDateTime(value, record, key);
 }
 
-/** Rule 7: a JSON object; an empty list or false fails. */
+/** A nested record that may be absent or null; an empty list or false fails. */
 export function optionalRecord<T>(
   json: JsonObject,
   key: string,
@@ -149,7 +149,7 @@ export function optionalRecord<T>(
   return convertNested(record, key, factory, value);
 }
 
-/** Rule 11. */
+/** A required nested record; absent, null or any non-object fails. */
 export function requiredRecord<T>(
   json: JsonObject,
   key: string,
@@ -181,7 +181,7 @@ function convertList<T>(
   return result;
 }
 
-/** Rule 8: every element must be an object; a null element fails. */
+/** A list of records that may be absent or null; every element must be an object, so null fails. */
 export function optionalRecordList<T>(
   json: JsonObject,
   key: string,
@@ -194,7 +194,7 @@ export function optionalRecordList<T>(
   return convertList(value, key, record, factory);
 }
 
-/** Rule 9. */
+/** A required list of records; every element must be an object. */
 export function requiredRecordList<T>(
   json: JsonObject,
   key: string,
