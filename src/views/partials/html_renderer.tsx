@@ -15,7 +15,7 @@ export interface HtmlContentProps {
 const IGNORED_TAGS = ['iframe', 'object', 'embed', 'form', 'input', 'button'];
 
 /** The site's HTML fragments, rendered natively; the one place that knows the renderer. */
-export const HtmlContent = memo(function HtmlContent(props: HtmlContentProps) {
+export const HtmlRenderer = memo(function HtmlRenderer(props: HtmlContentProps) {
   const { html, bodyColor, onLinkPress } = props;
   const { width } = useWindowDimensions();
   const source = useMemo(() => ({ html }), [html]);

@@ -1,0 +1,20 @@
+import { lazy, Suspense } from 'react';
+
+import type { HtmlContentProps } from './html_renderer';
+
+export type { HtmlContentProps };
+
+// The renderer and its HTML parser are a large part of the code; they load with the first
+// screen that shows a whole post or concert, not at start-up.
+const HtmlRenderer = lazy(() =>
+  import('./html_renderer').then((module) => ({ default: module.HtmlRenderer })),
+);
+
+/** The site's HTML fragments, rendered natively; nothing shows until the renderer is loaded. */
+export function HtmlContent(props: HtmlContentProps) {
+  return (
+    <Suspense fallback={null}>
+      <HtmlRenderer {...props} />
+    </Suspense>
+  );
+}
