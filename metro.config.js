@@ -36,14 +36,40 @@ const REDIRECTS = [
   },
 ];
 
+const NODE_MODULES = `${path.sep}node_modules${path.sep}`;
+
+/**
+ * Imports of the app's own code. The web draws the Material icons from the small fonts of
+ * public/index.html. The app only decodes HTML character references: the decoder alone keeps
+ * the encoder's tables out, and the HTML renderer's copies of the package stay in its chunk.
+ */
+const APP_REDIRECTS = [
+  {
+    modules: ['@expo/vector-icons/MaterialIcons'],
+    platform: 'web',
+    to: { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'material_icons.web.js') },
+  },
+  { modules: ['entities'], rename: 'entities/decode' },
+];
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const redirect = REDIRECTS.find(
-    (r) =>
-      r.modules.includes(moduleName) &&
-      context.originModulePath.includes(r.importer) &&
-      (r.platform === undefined || r.platform === platform),
-  );
-  return redirect ? redirect.to : context.resolveRequest(context, moduleName, platform);
+  const fits = (r) =>
+    r.modules.includes(moduleName) && (r.platform === undefined || r.platform === platform);
+  const redirect = REDIRECTS.find((r) => fits(r) && context.originModulePath.includes(r.importer));
+  if (redirect) return redirect.to;
+  const own = context.originModulePath.includes(NODE_MODULES)
+    ? undefined
+    : APP_REDIRECTS.find(fits);
+  if (own?.to) return own.to;
+  return context.resolveRequest(context, own?.rename ?? moduleName, platform);
+};
+
+// A module runs when first used instead of all at start, so the first screen waits only for
+// the code it draws with.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
 module.exports = config;

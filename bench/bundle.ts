@@ -29,8 +29,12 @@ const UNUSED: readonly { readonly pattern: RegExp; readonly what: string }[] = [
   { pattern: /\/date-fns\/locale\/(?!de\/|de\.js|en-US|_lib\/)/, what: 'unused date-fns locales' },
 ];
 
-/** The fonts the screens show: Roboto in its two weights and the Material icons. */
-const SHOWN_FONTS = [/^Roboto_400Regular\./, /^Roboto_500Medium\./, /^MaterialIcons\./];
+/**
+ * The fonts the screens show: Roboto in its two weights and the Material icons, on the web as
+ * the subsets of public/fonts/. The whole icon font is only a fallback for names outside them.
+ */
+const SHOWN_FONTS = [/^roboto_(400|500)_(latin|other)\./, /^material_icons_(first|later)\./];
+const FALLBACK_FONTS = [/^MaterialIcons\./];
 const LISTED_SHARE = 0.02;
 
 interface Chunk {
@@ -88,10 +92,12 @@ export async function benchBundle(bench: BenchContext): Promise<Figure> {
       if (hit) unused.set(hit.what, (unused.get(hit.what) ?? 0) + bytes);
     }
   }
-  const fonts = filesUnder(join(APP_DIST, 'assets'))
+  const fonts = filesUnder(APP_DIST)
     .map((file) => file.slice(file.lastIndexOf('/') + 1))
     .filter((name) => /\.(ttf|otf|woff2?)$/.test(name));
-  const extraFonts = fonts.filter((name) => !SHOWN_FONTS.some((shown) => shown.test(name)));
+  const extraFonts = fonts.filter(
+    (name) => ![...SHOWN_FONTS, ...FALLBACK_FONTS].some((shown) => shown.test(name)),
+  );
   const walk = await walkScreens(bench.browser, bench.appOrigin);
   const loadedUnshown = walk.fonts.filter((name) => !SHOWN_FONTS.some((shown) => shown.test(name)));
 

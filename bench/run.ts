@@ -15,9 +15,36 @@ import { buildExports } from './exports';
 import { type Figure, figureTable, formatFigure } from './figure';
 import { benchLongList } from './long_list';
 import { startManyPostsSite } from './many_posts_site';
+import { benchPictures } from './pictures';
 import { benchRequests } from './requests';
 
 type BrowserBench = (bench: BenchContext) => Promise<Figure>;
+
+// A benchmark that takes longer is given up, so one stuck wait cannot hold the whole run.
+const BENCH_LIMIT_MS = 150_000;
+
+/** A figure that could not be taken, printed as such; the run goes on. */
+function notMeasured(name: string, error: unknown): Figure {
+  const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? '';
+  return { name, measured: 'not measured', target: '', met: false, details: [reason] };
+}
+
+async function guarded(name: string, run: () => Promise<Figure>): Promise<Figure> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_, fail) => {
+    timer = setTimeout(
+      () => fail(new Error(`gave up after ${BENCH_LIMIT_MS / 1000} s`)),
+      BENCH_LIMIT_MS,
+    );
+  });
+  try {
+    return await Promise.race([run(), limit]);
+  } catch (error) {
+    return notMeasured(name, error);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 const log = (line: string) => console.log(line);
 
@@ -47,26 +74,33 @@ async function main(): Promise<void> {
     log(formatFigure(figure));
   };
 
-  if (wanted(1)) note(1, await benchDecode());
-  if ([2, 3, 4, 5, 6].some(wanted)) await buildExports(log);
+  if (wanted(1)) note(1, await guarded('1 decode', benchDecode));
+  if ([2, 3, 4, 5, 6, 7].some(wanted)) await buildExports(log);
 
-  const onDemoSite: [number, BrowserBench][] = [
-    [4, benchBundle],
-    [2, benchRequests],
-    [3, benchColdStart],
-    [6, benchCalendarSwipe],
+  const onDemoSite: [number, string, BrowserBench][] = [
+    [4, '4 bundle', benchBundle],
+    [2, '2 requests per journey', benchRequests],
+    [3, '3 cold start', benchColdStart],
+    [7, '7 pictures', benchPictures],
+    [6, '6 calendar swipe', benchCalendarSwipe],
   ];
   const demoRuns = onDemoSite.filter(([n]) => wanted(n));
   if (demoRuns.length > 0) {
     await withSite(
       async (bench) => {
-        for (const [n, run] of demoRuns) note(n, await run(bench));
+        for (const [n, name, run] of demoRuns) note(n, await guarded(name, () => run(bench)));
       },
       () => startDemoSite({ port: BENCH_SITE_PORT, host: BENCH_HOST }),
     );
   }
   if (wanted(5)) {
-    note(5, await withSite(benchLongList, () => startManyPostsSite(BENCH_SITE_PORT, BENCH_HOST)));
+    const name = '5 long list';
+    note(
+      5,
+      await guarded(name, () =>
+        withSite(benchLongList, () => startManyPostsSite(BENCH_SITE_PORT, BENCH_HOST)),
+      ),
+    );
   }
 
   const ordered = [...figures].sort(([a], [b]) => a - b).map(([, figure]) => figure);

@@ -4,8 +4,13 @@
  * carry no mappings and take the next unmapped source in the map's order.
  */
 export interface SourceMap {
-  readonly sources: readonly string[];
-  readonly mappings: string;
+  readonly sources?: readonly string[];
+  readonly mappings?: string;
+  /** An indexed map (Metro of SDK 58 writes one section per module). */
+  readonly sections?: readonly {
+    readonly offset: { readonly line: number };
+    readonly map: SourceMap;
+  }[];
 }
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -32,8 +37,10 @@ function decodeSegment(segment: string): number[] {
 
 /** Bytes of `code` per source path; `undefined` collects what no source claims. */
 export function bytesBySource(code: string, map: SourceMap): Map<string | undefined, number> {
+  if (map.sections) return bytesBySection(code, map.sections);
+  const sources = map.sources ?? [];
   const lines = code.split('\n');
-  const mappedLines = map.mappings.split(';');
+  const mappedLines = (map.mappings ?? '').split(';');
   const perLine: (number | undefined)[] = [];
   const mapped = new Set<number>();
   let source = 0;
@@ -73,12 +80,28 @@ export function bytesBySource(code: string, map: SourceMap): Map<string | undefi
     let index = perLine[l];
     if (index === undefined && l > 0) {
       let next = previousIndex + 1;
-      while (next < map.sources.length && mapped.has(next)) next++;
-      if (next < map.sources.length) index = next;
+      while (next < sources.length && mapped.has(next)) next++;
+      if (next < sources.length) index = next;
     }
     if (index !== undefined) previousIndex = index;
-    add(index === undefined ? undefined : map.sources[index], bytes);
+    add(index === undefined ? undefined : sources[index], bytes);
   }
+  return result;
+}
+
+function bytesBySection(
+  code: string,
+  sections: NonNullable<SourceMap['sections']>,
+): Map<string | undefined, number> {
+  const lines = code.split('\n');
+  const result = new Map<string | undefined, number>();
+  sections.forEach((section, i) => {
+    const end = sections[i + 1]?.offset.line ?? lines.length;
+    const part = lines.slice(section.offset.line, end).join('\n');
+    for (const [path, bytes] of bytesBySource(part, section.map)) {
+      result.set(path, (result.get(path) ?? 0) + bytes);
+    }
+  });
   return result;
 }
 

@@ -1,9 +1,6 @@
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -19,10 +16,7 @@ import { PageStore } from './stores/page_store';
 import { PostName, PostStore } from './stores/post_store';
 import { RSSStore } from './stores/rss_store';
 import { paperSettings } from './views/paper_settings';
-import { ORANGE, ROBOTO_MEDIUM, ROBOTO_REGULAR, theme } from './views/theme';
-
-// Only the two weights the theme's type scale uses.
-const FONTS = { [ROBOTO_REGULAR]: Roboto_400Regular, [ROBOTO_MEDIUM]: Roboto_500Medium };
+import { ORANGE, theme } from './views/theme';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -46,26 +40,23 @@ export function appInjects(appStore: AppStore): Inject<unknown>[] {
 
 export interface AppProps {
   readonly appStore: AppStore;
-  /** Called once the fonts are ready and the first screen renders; start-up hides the splash then. */
+  /** Called once the first screen is rendered; start-up hides the splash then. */
   readonly onReady?: () => void;
 }
 
-/** The root view: store registry, theme and routes. Disposes the app store when it goes away. */
+/**
+ * The root view: store registry, theme and routes. Disposes the app store when it goes away.
+ * Nothing waits for fonts: native builds carry Roboto inside the app, and the web page declares
+ * and preloads its fonts in public/index.html.
+ */
 export function App(props: AppProps) {
   const { appStore, onReady } = props;
   const [injects] = useState(() => appInjects(appStore));
-  const [fontsLoaded, fontError] = useFonts(FONTS);
-  // Without the font files the system font stands in; the app still starts.
-  const ready = fontsLoaded || fontError !== null;
-  const latestReady = useRef(onReady);
+  const [firstReady] = useState(() => onReady);
 
   useEffect(() => {
-    latestReady.current = onReady;
-  });
-
-  useEffect(() => {
-    if (ready) latestReady.current?.();
-  }, [ready]);
+    firstReady?.();
+  }, [firstReady]);
 
   useEffect(() => () => appStore.dispose(), [appStore]);
 
@@ -75,15 +66,13 @@ export function App(props: AppProps) {
         <SafeAreaProvider>
           <PaperProvider theme={theme} settings={paperSettings}>
             <StatusBar style="dark" />
-            {ready && (
-              <NavigationContainer
-                theme={navigationTheme}
-                linking={appLinking}
-                documentTitle={{ formatter: () => 'Korvelin' }}
-              >
-                <AppRouter />
-              </NavigationContainer>
-            )}
+            <NavigationContainer
+              theme={navigationTheme}
+              linking={appLinking}
+              documentTitle={{ formatter: () => 'Korvelin' }}
+            >
+              <AppRouter />
+            </NavigationContainer>
           </PaperProvider>
         </SafeAreaProvider>
       </GestureRoot>

@@ -1,14 +1,19 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getStore } from '../platform/injector';
 import { useReactiveModel } from '../platform/reactive_view';
 import { NavigationStore } from '../stores/navigation_store';
-import { Events } from './events/events';
-import { Gallery } from './gallery/gallery';
 import { News } from './news/news';
 import { KorvelinBottomNavigationBar } from './partials/bottom_navigation_bar';
+
+// The concerts and the gallery bring the calendar, the date library and the gallery's parts;
+// they load when their tab is first opened, so the news show sooner at start.
+const Events = lazy(() => import('./events/events').then((module) => ({ default: module.Events })));
+const Gallery = lazy(() =>
+  import('./gallery/gallery').then((module) => ({ default: module.Gallery })),
+);
 
 /** The tab screens in bar order. */
 const pages: readonly ComponentType[] = [News, Events, Gallery];
@@ -22,8 +27,10 @@ export function NavigationView() {
     <View style={styles.host}>
       {/* The bar below keeps the bottom inset, so the body stays inside the safe area. */}
       <SafeAreaView style={styles.body} edges={['top', 'left', 'right']}>
-        {/* Keyed by index: leaving a tab discards its screen, coming back builds it anew. */}
-        <Page key={index} />
+        <Suspense fallback={null}>
+          {/* Keyed by index: leaving a tab discards its screen, coming back builds it anew. */}
+          <Page key={index} />
+        </Suspense>
       </SafeAreaView>
       <KorvelinBottomNavigationBar />
     </View>

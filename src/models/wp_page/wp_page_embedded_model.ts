@@ -1,5 +1,6 @@
 import type { DateTime } from '../../platform/date_time';
 import type { JsonObject, JsonValue } from '../../platform/http/types';
+import { type PictureSize, pictureSizesFromJson } from '../picture_size';
 import {
   ConversionError,
   failureWithin,
@@ -12,25 +13,44 @@ import {
   requiredInt,
 } from '../json_rules';
 
-/** The pixel size of a media item. */
+/** The pixel size of a media item, and the smaller sizes the site stores of it. */
 export class WPPageMediaDetails {
   readonly width: number | undefined;
   readonly height: number | undefined;
+  readonly sizes: readonly PictureSize[];
 
-  constructor(fields: { width?: number | undefined; height?: number | undefined }) {
+  constructor(fields: {
+    width?: number | undefined;
+    height?: number | undefined;
+    sizes?: readonly PictureSize[];
+  }) {
     this.width = fields.width;
     this.height = fields.height;
+    this.sizes = fields.sizes ?? [];
   }
 
   static fromJson(json: JsonObject): WPPageMediaDetails {
     return new WPPageMediaDetails({
       width: optionalInt(json, 'width', 'WPPageMediaDetails'),
       height: optionalInt(json, 'height', 'WPPageMediaDetails'),
+      sizes: pictureSizesFromJson(json.sizes, 'source_url'),
     });
   }
 
   toJson(): Record<string, JsonValue> {
-    return { width: this.width ?? null, height: this.height ?? null };
+    const json: Record<string, JsonValue> = {
+      width: this.width ?? null,
+      height: this.height ?? null,
+    };
+    if (this.sizes.length > 0) {
+      json.sizes = Object.fromEntries(
+        this.sizes.map((size) => [
+          `${size.width}x${size.height}`,
+          { width: size.width, height: size.height, source_url: size.url },
+        ]),
+      );
+    }
+    return json;
   }
 }
 

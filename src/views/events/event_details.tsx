@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { decodeHTML } from 'entities';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Card, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { eventPictureUrl } from '../../models/picture_size';
 import type { WPEvent } from '../../models/wp_event/wp_event_model';
 import type { WPEventOrganizer } from '../../models/wp_event/wp_event_organizer_model';
 import type { WPEventVenue } from '../../models/wp_event/wp_event_venue_model';
@@ -130,7 +131,7 @@ export function EventDetails({ event }: { event: WPEvent }) {
   const image =
     header.url !== undefined ? (
       <Image
-        source={{ uri: header.url }}
+        source={{ uri: eventPictureUrl(event.image, width, PixelRatio.get()) }}
         style={{
           height: header.headerHeight,
           width: header.height > 0 ? (header.headerHeight * header.width) / header.height : width,

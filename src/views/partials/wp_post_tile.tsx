@@ -1,13 +1,15 @@
-import { decodeHTML } from 'entities';
+import { decodeHTML } from 'entities/decode';
 import { type ReactNode, useState } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { pictureUrlFor, shownWidthAcross } from '../../models/picture_size';
+import type { WPPageMedia } from '../../models/wp_page/wp_page_embedded_model';
 import type { WPPage } from '../../models/wp_page/wp_page_model';
 import { DateUtil } from '../events/datelist/date_util';
 import { GREY_TEXT } from '../theme';
 import { featuredMedia, tileImageHeight } from './featured_media';
-import { HtmlContent } from './html_content';
+import { ExcerptText } from './excerpt_text';
 import { OpenCard } from './open_card';
 
 export interface WPPostTileProps {
@@ -29,7 +31,7 @@ export function WPPostTile({ post, detailView }: WPPostTileProps) {
           {media ? (
             <TilePicture
               key={media.sourceUrl}
-              uri={media.sourceUrl}
+              uri={pictureUrl(media, screenWidth)}
               height={tileImageHeight(media, screenWidth)}
             />
           ) : null}
@@ -37,11 +39,22 @@ export function WPPostTile({ post, detailView }: WPPostTileProps) {
             <Text variant="titleLarge">{title}</Text>
             <Text variant="bodyMedium">{DateUtil.dateFormatDE.format(post.date)}</Text>
             {/* A link in the excerpt leads to the post itself, never to the browser. */}
-            <HtmlContent html={post.excerpt.rendered} bodyColor={GREY_TEXT} onLinkPress={open} />
+            <ExcerptText html={post.excerpt.rendered} color={GREY_TEXT} onLinkPress={open} />
           </View>
         </>
       )}
     </OpenCard>
+  );
+}
+
+/** The smallest size the site stores that is as wide as the picture is shown, in device pixels. */
+function pictureUrl(media: WPPageMedia, screenWidth: number): string | undefined {
+  const details = media.mediaDetails;
+  return pictureUrlFor(
+    { url: media.sourceUrl, width: details?.width, height: details?.height },
+    details?.sizes ?? [],
+    shownWidthAcross(screenWidth, details?.width),
+    PixelRatio.get(),
   );
 }
 
