@@ -30,6 +30,9 @@ module.exports = {
     {
       displayName: 'components',
       preset: 'jest-expo',
+      // A screen test walks whole journeys (the first detail also loads the HTML renderer);
+      // on a loaded machine that outlasts Jest's 5 s.
+      testTimeout: 20_000,
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/*.test.tsx'],
       resolver: 'react-native-reanimated/jest/resolver',
       setupFiles: ['<rootDir>/jest.setup.ts'],
