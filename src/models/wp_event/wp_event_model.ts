@@ -29,6 +29,7 @@ export interface WPEventFields {
   endDate?: DateTime | undefined;
   cost?: string | undefined;
   website?: string | undefined;
+  url?: string | undefined;
   categories?: readonly WPEventCategory[] | undefined;
   venue?: WPEventVenue | undefined;
   organizer?: readonly WPEventOrganizer[] | undefined;
@@ -63,6 +64,8 @@ export class WPEvent {
   readonly endDate: DateTime | undefined;
   readonly cost: string | undefined;
   readonly website: string | undefined;
+  /** The event's own page on the site, for sharing and calendar entries. */
+  readonly url: string | undefined;
   readonly categories: readonly WPEventCategory[] | undefined;
   readonly venue: WPEventVenue | undefined;
   readonly organizer: readonly WPEventOrganizer[] | undefined;
@@ -78,6 +81,7 @@ export class WPEvent {
     this.endDate = fields.endDate;
     this.cost = fields.cost;
     this.website = fields.website;
+    this.url = fields.url;
     this.categories = fields.categories;
     this.venue = fields.venue;
     this.organizer = fields.organizer;
@@ -95,6 +99,7 @@ export class WPEvent {
       endDate: optionalDateTime(json, 'end_date', RECORD),
       cost: optionalText(json, 'cost', RECORD),
       website: optionalText(json, 'website', RECORD),
+      url: optionalText(json, 'url', RECORD),
       categories: optionalRecordList(json, 'categories', RECORD, WPEventCategory.fromJson),
       venue: venueFromJson(json),
       organizer: optionalRecordList(json, 'organizer', RECORD, WPEventOrganizer.fromJson),
@@ -116,6 +121,8 @@ export class WPEvent {
       categories: this.categories?.map((c) => c.toJson()) ?? null,
       venue: this.venue?.toJson() ?? null,
       organizer: this.organizer?.map((o) => o.toJson()) ?? null,
+      // Written only when the site gave one, so the record's usual shape stays as it is.
+      ...(this.url !== undefined && { url: this.url }),
     };
   }
 }

@@ -118,6 +118,13 @@ describe('WPEvent.fromJson', () => {
     expect(Object.values(json).filter((v) => v === null)).toHaveLength(12);
   });
 
+  it("keeps the event's own page when the site gives one", () => {
+    const event = decode({ url: 'https://chor.korvelin.de/konzert/sommer/' });
+    expect(event.url).toBe('https://chor.korvelin.de/konzert/sommer/');
+    expect(event.toJson().url).toBe('https://chor.korvelin.de/konzert/sommer/');
+    expect(() => decode({ url: 5 })).toThrow(/WPEvent\.url: expected a text, got number/);
+  });
+
   it('writes dates as ISO text and nested records as their maps', () => {
     const json = decode({
       start_date: '2023-12-10 19:00:00',
