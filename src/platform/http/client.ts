@@ -2,7 +2,7 @@ import { decodeBody } from './charset';
 import { HttpClientError } from './errors';
 import type { JsonConverter } from './json_converter';
 import type { HttpRequest, HttpResponse, Interceptor, QueryParameters, ResultShape } from './types';
-import { formRequestUrl, joinUrl } from './url';
+import { formRequestUrl, joinUrl, originOf } from './url';
 
 export interface HttpClientOptions {
   /** The root that relative request URLs are joined to. */
@@ -52,6 +52,11 @@ export class HttpClient {
     this._interceptors = options.interceptors ?? [];
     this._transport = options.transport ?? ((input, init) => fetch(input, init));
     this._maxRedirects = options.maxRedirects ?? 5;
+  }
+
+  /** Scheme, host and port of the base URL: the one site this client talks to. */
+  get origin(): string {
+    return originOf(this.baseUrl);
   }
 
   get<T>(
