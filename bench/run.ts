@@ -15,6 +15,7 @@ import { buildExports } from './exports';
 import { type Figure, figureTable, formatFigure } from './figure';
 import { benchLongList } from './long_list';
 import { startManyPostsSite } from './many_posts_site';
+import { benchPagedSeason } from './paged_season';
 import { benchRequests } from './requests';
 
 type BrowserBench = (bench: BenchContext) => Promise<Figure>;
@@ -48,6 +49,7 @@ async function main(): Promise<void> {
   };
 
   if (wanted(1)) note(1, await benchDecode());
+  if (wanted(7)) note(7, await benchPagedSeason());
   if ([2, 3, 4, 5, 6].some(wanted)) await buildExports(log);
 
   const onDemoSite: [number, BrowserBench][] = [
