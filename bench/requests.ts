@@ -51,18 +51,13 @@ function monthQuery(month: { year: number; month: number }): string {
   return `start_date=${prefix}-01&end_date=${prefix}-${pad(last)}&per_page=500`;
 }
 
-/** The first request of a range and every further page the site offers for it. */
+/** The first request of a range and every further page the site counts for it, by number. */
 async function eventPages(origin: string, query: string): Promise<string[]> {
+  const response: Response = await fetch(`${origin}${EVENTS_PATH}?${query}`);
+  const body = (await response.json()) as { total_pages?: number };
   const pages = [normalized(EVENTS_PATH, query)];
-  let next: string | undefined = `${origin}${EVENTS_PATH}?${query}`;
-  while (next) {
-    const response: Response = await fetch(next);
-    const body = (await response.json()) as { next_rest_url?: string };
-    next = body.next_rest_url;
-    if (next) {
-      const url = new URL(next);
-      pages.push(normalized(url.pathname, url.search.slice(1)));
-    }
+  for (let page = 2; page <= (body.total_pages ?? 1); page++) {
+    pages.push(normalized(EVENTS_PATH, `${query}&page=${page}`));
   }
   return pages;
 }

@@ -15,6 +15,7 @@ import { buildExports } from './exports';
 import { type Figure, figureTable, formatFigure } from './figure';
 import { benchLongList } from './long_list';
 import { startManyPostsSite } from './many_posts_site';
+import { benchPagedSeason } from './paged_season';
 import { benchPictures } from './pictures';
 import { benchRequests } from './requests';
 
@@ -75,6 +76,7 @@ async function main(): Promise<void> {
   };
 
   if (wanted(1)) note(1, await guarded('1 decode', benchDecode));
+  if (wanted(8)) note(8, await guarded('8 paged season', benchPagedSeason));
   if ([2, 3, 4, 5, 6, 7].some(wanted)) await buildExports(log);
 
   const onDemoSite: [number, string, BrowserBench][] = [

@@ -1,13 +1,18 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { type Locator, type Page } from 'playwright-core';
 
 import { demo, type RecordedRequest } from './demo_control';
-import { ROOT_DIR, SITE_ORIGIN } from './e2e_settings';
+import { ARTIFACTS_DIR, SITE_ORIGIN } from './e2e_settings';
 
-/** Where the README's pictures of the app live; the journeys write them. */
-export const SCREENSHOTS_DIR = join(ROOT_DIR, 'docs', 'screenshots');
+/**
+ * Where the journeys write their pictures: the ignored artifacts folder, unless
+ * `npm run screenshots` points them at the README's docs/screenshots/.
+ */
+export const SCREENSHOTS_DIR = resolve(
+  process.env.E2E_SCREENSHOTS_DIR || join(ARTIFACTS_DIR, 'screenshots'),
+);
 
 export const POSTS_PATH = '/wp-json/wp/v2/posts';
 export const EVENTS_PATH = '/wp-json/tribe/events/v1/events';
@@ -46,7 +51,7 @@ export async function freshSite(): Promise<void> {
   await demo.resetRequests();
 }
 
-/** Saves what the page shows now as docs/screenshots/<name>.png. */
+/** Saves what the page shows now as <name>.png in SCREENSHOTS_DIR. */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS_DIR, { recursive: true });
   // Pointer off the page and focus off the last button tapped, so none wears its shade.

@@ -16,12 +16,12 @@ export const DEFAULT_FEED_PATH =
 
 declare const __DEV__: boolean | undefined;
 
-function isDevelopment(): boolean {
+export function isDevelopment(): boolean {
   return typeof __DEV__ !== 'undefined' ? Boolean(__DEV__) : process.env.NODE_ENV !== 'production';
 }
 
 // Loopback stays allowed over http so release exports can be tested against the demo site.
-function isLoopback(host: string): boolean {
+export function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 

@@ -25,11 +25,15 @@ export class EventApiService {
     return new EventApiService(client);
   }
 
-  /** The events from the day of `startDate` to the day of `endDate`, `perPage` at most. */
+  /**
+   * The events from the day of `startDate` to the day of `endDate`, `perPage` at most; a
+   * `page` past the first asks for a later page of the same range.
+   */
   getAllEvents(
     startDate: DateTime,
     endDate: DateTime,
     perPage: number,
+    page?: number,
   ): Promise<HttpResponse<WPEventResponse>> {
     return this.client.get(
       EVENTS_PATH,
@@ -37,13 +41,17 @@ export class EventApiService {
         ['start_date', calendarDate(startDate)],
         ['end_date', calendarDate(endDate)],
         ['per_page', perPage],
+        ['page', page],
       ],
       RESPONSE,
     );
   }
 
-  /** The page a response's `nextRestUrl` names; the site caps the page size below 500. */
-  getEventsPage(nextRestUrl: string): Promise<HttpResponse<WPEventResponse>> {
-    return this.client.get(nextRestUrl, [], RESPONSE);
+  /**
+   * The page a response's `nextRestUrl` names, asked of the configured site: only its path
+   * and query are used, since sites behind proxies often write their own origin differently.
+   */
+  getEventsPage(pathAndQuery: string): Promise<HttpResponse<WPEventResponse>> {
+    return this.client.get(`${this.client.origin}${pathAndQuery}`, [], RESPONSE);
   }
 }

@@ -90,10 +90,26 @@ describe('EventApiService', () => {
     expect(response.error).toBe(body);
   });
 
-  it('follows a next page URL as the site gave it', async () => {
-    const next = `${server.origin}/wp-json/tribe/events/v1/events?start_date=2024-09-01&page=2`;
-    await EventApiService.create(client).getEventsPage(next);
-    expect(lastUrl()).toBe('/wp-json/tribe/events/v1/events?start_date=2024-09-01&page=2');
+  it('asks for a later page by number with the same query', async () => {
+    await EventApiService.create(client).getAllEvents(
+      DateTime.local(2024, 9, 1),
+      DateTime.local(2025, 8, 31),
+      500,
+      3,
+    );
+    expect(lastUrl()).toBe(
+      '/wp-json/tribe/events/v1/events?start_date=2024-09-01&end_date=2025-08-31&per_page=500&page=3',
+    );
+  });
+
+  it('asks the configured site for a page by its path and query', async () => {
+    const response = await EventApiService.create(client).getEventsPage(
+      '/wp-json/tribe/events/v1/events/?start_date=2024-09-01%2000:00:00&page=2',
+    );
+    expect(lastUrl()).toBe(
+      '/wp-json/tribe/events/v1/events/?start_date=2024-09-01%2000%3A00%3A00&page=2',
+    );
+    expect(response.statusCode).toBe(200);
   });
 });
 

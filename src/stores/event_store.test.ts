@@ -13,12 +13,16 @@ interface Reply {
   /** 0 breaks the connection instead of answering. */
   readonly status: number;
   readonly body?: string;
+  /** Answers this late, so that requests overlap. */
+  readonly delayMs?: number;
 }
 
 // Each test sets how the site answers; the default is one small season.
 let answer: (url: URL) => Reply;
 let server: TestServer;
 let client: HttpClient;
+let inFlight = 0;
+let mostInFlight = 0;
 
 const season = (...titles: string[]) =>
   JSON.stringify({ events: titles.map((title, i) => ({ id: i + 1, title })) });
@@ -26,12 +30,19 @@ const season = (...titles: string[]) =>
 beforeAll(async () => {
   server = await startTestServer((req, res) => {
     const reply = answer(new URL(req.url ?? '/', server.origin));
-    if (reply.status === 0) {
-      req.socket.destroy();
-      return;
-    }
-    res.writeHead(reply.status, { 'content-type': 'application/json; charset=UTF-8' });
-    res.end(reply.body);
+    inFlight += 1;
+    mostInFlight = Math.max(mostInFlight, inFlight);
+    const send = () => {
+      inFlight -= 1;
+      if (reply.status === 0) {
+        req.socket.destroy();
+        return;
+      }
+      res.writeHead(reply.status, { 'content-type': 'application/json; charset=UTF-8' });
+      res.end(reply.body);
+    };
+    if (reply.delayMs === undefined) send();
+    else setTimeout(send, reply.delayMs);
   });
   client = new HttpClient({
     baseUrl: `${server.origin}/wp-json`,
@@ -41,6 +52,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   server.seen.length = 0;
+  mostInFlight = 0;
   answer = () => ({ status: 200, body: season('Sommerkonzert', 'Adventssingen') });
 });
 
@@ -196,48 +208,68 @@ describe('EventStore failures', () => {
   );
 });
 
-describe('EventStore paging', () => {
+describe('EventStore paging by next page links', () => {
   const PAGE_SIZE = 50;
-  // The Events Calendar's own form: the page size capped, the next page as an absolute URL.
-  const pagedSeason = (count: number) => (url: URL) => {
-    const page = Number(url.searchParams.get('page') ?? '1');
-    const events = Array.from({ length: count }, (_, i) => ({
-      id: i + 1,
-      title: `Konzert ${i + 1}`,
-    }));
-    const next = new URL(url);
-    next.searchParams.set('per_page', String(PAGE_SIZE));
-    next.searchParams.set('page', String(page + 1));
-    return {
-      status: 200,
-      body: JSON.stringify({
-        events: events.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
-        next_rest_url: page * PAGE_SIZE < count ? next.toString() : undefined,
-      }),
+  // Only the next page as an absolute URL, the page size capped; `origin` is how the site
+  // writes its own address, which behind a proxy need not be the one the app was given.
+  const linkedSeason =
+    (count: number, origin = () => server.origin) =>
+    (url: URL) => {
+      const page = Number(url.searchParams.get('page') ?? '1');
+      const next = new URL(url);
+      next.searchParams.set('per_page', String(PAGE_SIZE));
+      next.searchParams.set('page', String(page + 1));
+      return {
+        status: 200,
+        body: JSON.stringify({
+          events: concerts(count).slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
+          next_rest_url:
+            page * PAGE_SIZE < count ? `${origin()}${next.pathname}${next.search}` : undefined,
+        }),
+      };
     };
-  };
 
   it('follows the pages of 120 concerts in three requests and caches them as one list', async () => {
-    answer = pagedSeason(120);
+    answer = linkedSeason(120);
     const store = new EventStore(client);
     await store.getAllEvents(JUNE, JUNE_END);
     await store.getAllEvents(JUNE, JUNE_END);
 
     expect(requests().map((u) => u.searchParams.get('page'))).toEqual([null, '2', '3']);
-    expect(store.events.map((e) => e.id)).toEqual(Array.from({ length: 120 }, (_, i) => i + 1));
+    expect(store.events.map((e) => e.id)).toEqual(ids(120));
     expect(store.eventCache.get(JUNE.key)).toBe(store.events);
   });
 
   it('asks once for a range of exactly one full page', async () => {
-    answer = pagedSeason(50);
+    answer = linkedSeason(50);
     const store = new EventStore(client);
     await store.getAllEvents(JUNE, JUNE_END);
     expect(server.seen).toHaveLength(1);
     expect(store.events).toHaveLength(50);
   });
 
+  // Common behind a TLS proxy or with www and bare host both serving the site.
+  it.each([
+    ['over http behind a TLS proxy', 'http://chor.example.org'],
+    ['with www', 'https://www.chor.example.org'],
+    ['on another port', 'https://chor.example.org:8443'],
+    ['on another host', 'https://elsewhere.example'],
+    ['as a path alone', ''],
+  ])('asks the configured site for a next page written %s', async (_, origin) => {
+    answer = linkedSeason(120, () => origin);
+    const store = new EventStore(client);
+    await store.getAllEvents(JUNE, JUNE_END);
+
+    expect(requests().map((u) => [u.origin, u.pathname, u.searchParams.get('page')])).toEqual([
+      [server.origin, '/wp-json/tribe/events/v1/events', null],
+      [server.origin, '/wp-json/tribe/events/v1/events', '2'],
+      [server.origin, '/wp-json/tribe/events/v1/events', '3'],
+    ]);
+    expect(store.events.map((e) => e.id)).toEqual(ids(120));
+  });
+
   it('fails the whole fetch and stores nothing when a later page fails', async () => {
-    const paged = pagedSeason(120);
+    const paged = linkedSeason(120);
     answer = (url) =>
       url.searchParams.get('page') === '2' ? { status: 500, body: 'Seite kaputt' } : paged(url);
     const store = new EventStore(client);
@@ -254,19 +286,14 @@ describe('EventStore paging', () => {
 
   const secondPage = () => `${server.origin}/wp-json/tribe/events/v1/events?page=2`;
   it.each<[string, (url: URL) => string | undefined, number]>([
-    [
-      'on another site',
-      (url) => (url.searchParams.has('page') ? undefined : 'http://example.invalid/?page=2'),
-      1,
-    ],
-    [
-      'given as a relative path',
-      (url) =>
-        url.searchParams.has('page') ? undefined : '/wp-json/tribe/events/v1/events?page=2',
-      1,
-    ],
     ['back at the first page', (url) => url.toString(), 1],
+    [
+      'back at the first page under another origin',
+      (url) => `https://www.chor.example.org${url.pathname}${url.search}`,
+      1,
+    ],
     ['that names itself again', secondPage, 2],
+    ['that is no web address', () => 'mailto:info@chor.example.org', 1],
   ])('fails instead of following a next page %s', async (_, next, expectedRequests) => {
     answer = (url) => ({
       status: 200,
@@ -276,6 +303,117 @@ describe('EventStore paging', () => {
     await expect(store.getAllEvents(JUNE, JUNE_END)).rejects.toBeInstanceOf(EventPagingError);
     expect(server.seen).toHaveLength(expectedRequests);
     expect(store.eventCache.size).toBe(0);
+  });
+
+  it('gives up on a chain of new pages after a hundred', async () => {
+    answer = (url) => {
+      const page = Number(url.searchParams.get('page') ?? '1');
+      return {
+        status: 200,
+        body: JSON.stringify({ events: [{ id: page }], next_rest_url: `/x?page=${page + 1}` }),
+      };
+    };
+    const store = new EventStore(client);
+    await expect(store.getAllEvents(JUNE, JUNE_END)).rejects.toBeInstanceOf(EventPagingError);
+    expect(server.seen).toHaveLength(100);
+  });
+});
+
+describe('EventStore paging by page numbers', () => {
+  const PAGE_SIZE = 50;
+  // The Events Calendar's own answer: the page count, and "page" taken with the same query.
+  const numberedSeason =
+    (count: number, delayOf: (page: number) => number | undefined = () => undefined) =>
+    (url: URL): Reply => {
+      const page = Number(url.searchParams.get('page') ?? '1');
+      const totalPages = Math.ceil(count / PAGE_SIZE);
+      const next = new URL(url);
+      next.searchParams.set('page', String(page + 1));
+      return {
+        status: 200,
+        delayMs: delayOf(page),
+        body: JSON.stringify({
+          events: concerts(count).slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
+          next_rest_url: page < totalPages ? next.toString() : undefined,
+          total: count,
+          total_pages: totalPages,
+        }),
+      };
+    };
+
+  it('asks for every further page with the first query, six at a time, kept in order', async () => {
+    // Earlier pages answer later, so arrival order is the reverse of page order.
+    answer = numberedSeason(1000, (page) => (page === 1 ? undefined : 100 - 4 * page));
+    const store = new EventStore(client);
+    await store.getAllEvents(JUNE, JUNE_END);
+
+    const [first, ...rest] = requests();
+    expect([...(first?.searchParams ?? [])]).toEqual([
+      ['start_date', '2025-06-01'],
+      ['end_date', '2025-06-30'],
+      ['per_page', '500'],
+    ]);
+    // Requests under way together may reach the server in any order.
+    const page = (u: URL) => Number(u.searchParams.get('page'));
+    expect(rest.sort((a, b) => page(a) - page(b)).map((u) => [...u.searchParams])).toEqual(
+      ids(19).map((i) => [...(first?.searchParams ?? []), ['page', String(i + 1)]]),
+    );
+    expect(mostInFlight).toBe(6);
+    expect(store.events.map((e) => e.id)).toEqual(ids(1000));
+    expect(store.eventCache.get(JUNE.key)).toBe(store.events);
+  });
+
+  it.each([
+    ['a page count of one', 50, 1],
+    ['a page count of zero', 0, 1],
+  ])('asks once for %s', async (_, count, expected) => {
+    answer = numberedSeason(count);
+    const store = new EventStore(client);
+    await store.getAllEvents(JUNE, JUNE_END);
+    expect(server.seen).toHaveLength(expected);
+    expect(store.events).toHaveLength(count);
+  });
+
+  it.each<[string, (url: URL, paged: (url: URL) => Reply) => Reply, (error: unknown) => void]>([
+    [
+      'a later page fails',
+      (url, paged) =>
+        url.searchParams.get('page') === '4' ? { status: 500, body: 'Seite 4 kaputt' } : paged(url),
+      httpError('Seite 4 kaputt'),
+    ],
+    [
+      'a later page breaks off',
+      (url, paged) => (url.searchParams.get('page') === '7' ? { status: 0 } : paged(url)),
+      (error) => expect(error).toBeInstanceOf(HttpClientError),
+    ],
+    [
+      'the season changes while its pages load',
+      (url, paged) => {
+        const reply = paged(url);
+        if (url.searchParams.get('page') !== '3') return reply;
+        const body = JSON.parse(reply.body ?? '{}') as Record<string, unknown>;
+        return { ...reply, body: JSON.stringify({ ...body, total_pages: 8 }) };
+      },
+      (error) => expect(error).toBeInstanceOf(EventPagingError),
+    ],
+  ])('fails the whole fetch and stores nothing when %s', async (_, reply, check) => {
+    const paged = numberedSeason(350);
+    answer = (url) => reply(url, paged);
+    const store = new EventStore(client);
+    check(await store.getAllEvents(JUNE, JUNE_END).catch((e: unknown) => e));
+    expect(store.eventCache.size).toBe(0);
+    expect(store.events).toEqual([]);
+
+    answer = paged;
+    await store.getAllEvents(JUNE, JUNE_END);
+    expect(store.events.map((e) => e.id)).toEqual(ids(350));
+  });
+
+  it('fails without asking further when the page count exceeds a hundred', async () => {
+    answer = numberedSeason(101 * PAGE_SIZE);
+    const store = new EventStore(client);
+    await expect(store.getAllEvents(JUNE, JUNE_END)).rejects.toBeInstanceOf(EventPagingError);
+    expect(server.seen).toHaveLength(1);
   });
 });
 
@@ -306,6 +444,14 @@ function httpError(message?: string) {
     expect(error).toBeInstanceOf(HttpException);
     if (message !== undefined) expect((error as HttpException).message).toBe(message);
   };
+}
+
+function concerts(count: number) {
+  return ids(count).map((id) => ({ id, title: `Konzert ${id}` }));
+}
+
+function ids(count: number): number[] {
+  return Array.from({ length: count }, (_, i) => i + 1);
 }
 
 function isError(error: unknown) {

@@ -1,4 +1,5 @@
 import { FakePushClient, type PushOperation } from '../platform/push/fake_push_client';
+import { NoPushClient } from '../platform/push/no_push_client';
 import type { PushMessage } from '../platform/push/push_client';
 import { ReactiveModel } from '../platform/reactive_model';
 import {
@@ -36,6 +37,9 @@ afterEach(() => {
   log.mockRestore();
   process.off('unhandledRejection', onUnhandled);
 });
+
+// The event classes have no fields, so only their kinds tell them apart.
+const kinds = (events: readonly FirebaseNotificationState[]) => events.map((e) => e.constructor);
 
 const lines = () => log.mock.calls.map((args: unknown[]) => args.join(' '));
 
@@ -156,6 +160,20 @@ describe('set-up sequence', () => {
     expect(unhandled).toEqual([]);
   });
 
+  it('prints its failure line and sends nothing where the web build has no channel', async () => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    const store = new FirebaseStore(new NavigationStore(new ReactiveModel(0)), new NoPushClient());
+    await settle();
+
+    expect(lines()).toEqual([
+      '[FIREBASE] Set-up failed: Push messages reach only the Android and iOS app',
+    ]);
+    expect(store.token).toBeUndefined();
+    expect(unhandled).toEqual([]);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
+  });
+
   it('subscribes to the topic without waiting for the initial message', async () => {
     let answer: (message: PushMessage | null) => void = () => undefined;
     const { client, pages, events } = await setUp((c) => {
@@ -166,7 +184,7 @@ describe('set-up sequence', () => {
     answer({ notification: { title: 'Neue Veranstaltung' } });
     await settle();
     expect(pages).toEqual([1]);
-    expect(events).toEqual([new FirebaseNotificationStateOnLaunch()]);
+    expect(kinds(events)).toEqual([FirebaseNotificationStateOnLaunch]);
   });
 });
 
@@ -205,12 +223,12 @@ describe('opened messages', () => {
     ['no title', 0, { notification: { body: 'Veranstaltung' } }],
   ])('select the tab before the resume event: %s -> tab %i', async (_, tab, message) => {
     const { client, store, pages } = await setUp();
-    const seen: [FirebaseNotificationState, number[]][] = [];
-    store.notificationStream.listen((event) => seen.push([event, [...pages]]));
+    const seen: [unknown, number[]][] = [];
+    store.notificationStream.listen((event) => seen.push([event.constructor, [...pages]]));
 
     client.emitOpened(message);
 
-    expect(seen).toEqual([[new FirebaseNotificationStateOnResume(), [tab]]]);
+    expect(seen).toEqual([[FirebaseNotificationStateOnResume, [tab]]]);
     expect(lines().filter((line) => line.startsWith('onMessageOpenedApp: '))).toHaveLength(1);
   });
 
@@ -246,7 +264,7 @@ describe('launch message', () => {
     });
     await settle();
 
-    expect(events).toEqual([new FirebaseNotificationStateOnLaunch()]);
+    expect(kinds(events)).toEqual([FirebaseNotificationStateOnLaunch]);
     expect(seen).toEqual([[1]]);
     expect(lines().filter((line) => line.startsWith('getInitialMessage: '))).toHaveLength(1);
   });

@@ -164,11 +164,16 @@ describe('WPEventResponse.fromJson', () => {
     expect(WPEventResponse.fromJson({ events: [] }).events).toEqual([]);
   });
 
-  it('keeps the next page URL of the envelope', () => {
+  it('keeps the next page URL and the page count of the envelope', () => {
     const next = 'https://example.org/wp-json/tribe/events/v1/events?page=2';
-    const response = WPEventResponse.fromJson({ events: [{ id: 1 }], next_rest_url: next });
+    const response = WPEventResponse.fromJson({
+      events: [{ id: 1 }],
+      next_rest_url: next,
+      total_pages: 3,
+    });
     expect(response.nextRestUrl).toBe(next);
-    expect(Object.keys(response.toJson())).toEqual(['events', 'next_rest_url']);
+    expect(response.totalPages).toBe(3);
+    expect(Object.keys(response.toJson())).toEqual(['events', 'next_rest_url', 'total_pages']);
   });
 
   it('fails as a whole on one bad event, with the path to the bad value', () => {

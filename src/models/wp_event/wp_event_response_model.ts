@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '../../platform/http/types';
-import { optionalText, requiredRecordList } from '../json_rules';
+import { optionalInt, optionalText, requiredRecordList } from '../json_rules';
 import { WPEvent } from './wp_event_model';
 import { WPEventCategory } from './wp_event_category_model';
 import { WPEventOrganizer } from './wp_event_organizer_model';
@@ -10,16 +10,24 @@ export class WPEventResponse {
   readonly events: readonly WPEvent[];
   /** The next page's absolute URL, sent when the site caps the page size below what was asked. */
   readonly nextRestUrl: string | undefined;
+  /** How many pages the whole range fills; each is asked for with the same query and "page". */
+  readonly totalPages: number | undefined;
 
-  constructor(fields: { events: readonly WPEvent[]; nextRestUrl?: string | undefined }) {
+  constructor(fields: {
+    events: readonly WPEvent[];
+    nextRestUrl?: string | undefined;
+    totalPages?: number | undefined;
+  }) {
     this.events = fields.events;
     this.nextRestUrl = fields.nextRestUrl;
+    this.totalPages = fields.totalPages;
   }
 
   static fromJson(json: JsonObject): WPEventResponse {
     return new WPEventResponse({
       events: requiredRecordList(json, 'events', 'WPEventResponse', WPEvent.fromJson),
       nextRestUrl: optionalText(json, 'next_rest_url', 'WPEventResponse'),
+      totalPages: optionalInt(json, 'total_pages', 'WPEventResponse'),
     });
   }
 
@@ -27,6 +35,7 @@ export class WPEventResponse {
     return {
       events: this.events.map((e) => e.toJson()),
       next_rest_url: this.nextRestUrl ?? null,
+      total_pages: this.totalPages ?? null,
     };
   }
 }

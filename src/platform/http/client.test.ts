@@ -155,23 +155,37 @@ describe('HttpClient redirects and failures', () => {
     );
   });
 
-  it('lets the platform follow when it hides the redirect, as browsers do', async () => {
+  describe('in a browser page', () => {
     // A browser answers a manual redirect with an opaque response that hides the target.
-    const browserLike: typeof fetch = async (input, init) => {
+    const browserFetch: typeof fetch = async (input, init) => {
       const response = await fetch(input, init);
       if (init?.redirect !== 'manual' || response.status < 300 || response.status > 399) {
         return response;
       }
       return { type: 'opaqueredirect', status: 0, headers: new Headers() } as Response;
     };
-    const browser = new HttpClient({
-      baseUrl: server.origin,
-      converter: new JsonConverter(),
-      transport: browserLike,
+    const globals = globalThis as { document?: unknown; window?: unknown };
+    beforeEach(() => {
+      globals.document = {};
+      globals.window = globalThis;
     });
-    const response = await browser.get('/hop/2', [], TEXT);
-    expect(response.body).toBe('arrived');
-    expect(response.url).toBe(`${server.origin}/hop/0`);
+    afterEach(() => {
+      delete globals.document;
+      delete globals.window;
+    });
+
+    it('sends a redirected request once and lets the browser follow', async () => {
+      server.seen.length = 0;
+      const browser = new HttpClient({
+        baseUrl: server.origin,
+        converter: new JsonConverter(),
+        transport: browserFetch,
+      });
+      const response = await browser.get('/hop/2', [], TEXT);
+      expect(response.body).toBe('arrived');
+      expect(response.url).toBe(`${server.origin}/hop/0`);
+      expect(server.seen.map((r) => r.url)).toEqual(['/hop/2', '/hop/1', '/hop/0']);
+    });
   });
 
   it.each(['/reset', '/reset-mid-body'])(

@@ -2,7 +2,7 @@ import { decodeBody } from './charset';
 import { HttpClientError } from './errors';
 import type { JsonConverter } from './json_converter';
 import type { HttpRequest, HttpResponse, Interceptor, QueryParameters, ResultShape } from './types';
-import { formRequestUrl, joinUrl } from './url';
+import { formRequestUrl, joinUrl, originOf } from './url';
 
 export interface HttpClientOptions {
   /** The root that relative request URLs are joined to. */
@@ -12,6 +12,16 @@ export interface HttpClientOptions {
   /** The platform's fetch unless given. */
   readonly transport?: typeof fetch;
   readonly maxRedirects?: number;
+  /**
+   * Leaves redirects to the platform. Browsers hide a manual redirect's target, so there the
+   * client cannot follow itself; the default says whether this runs in a browser page.
+   */
+  readonly platformFollowsRedirects?: boolean;
+}
+
+// React Native has no document; Node has neither.
+function runsInBrowserPage(): boolean {
+  return typeof document !== 'undefined' && typeof window !== 'undefined';
 }
 
 const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
@@ -32,9 +42,35 @@ function describe(error: unknown): string {
   return cause === undefined ? message : `${message}: ${cause}`;
 }
 
+// Headers whose one value has commas of its own, so ", " in it is no join of several values.
+const SINGLE_VALUE_HEADERS: ReadonlySet<string> = new Set([
+  'date',
+  'expires',
+  'last-modified',
+  'retry-after',
+  'if-modified-since',
+  'if-unmodified-since',
+]);
+
+// ", " outside double-quoted strings: the separator fetch puts between a header's values.
+const VALUE_SEPARATOR = /, (?=(?:[^"]*"[^"]*")*[^"]*$)/g;
+
+/**
+ * Header names in lower case, several values of one header joined by ",". Fetch has joined
+ * them with ", " already, so a list written on one line comes out alike.
+ */
 function headerMap(headers: Headers): Map<string, string> {
   const map = new Map<string, string>();
-  headers.forEach((value, name) => map.set(name.toLowerCase(), value));
+  headers.forEach((value, name) => {
+    const key = name.toLowerCase();
+    if (key === 'set-cookie') {
+      // Fetch lists each cookie on its own; an expiry date inside one holds ", " too.
+      const cookies = typeof headers.getSetCookie === 'function' ? headers.getSetCookie() : [];
+      if (!map.has(key)) map.set(key, cookies.length > 0 ? cookies.join(',') : value);
+      return;
+    }
+    map.set(key, SINGLE_VALUE_HEADERS.has(key) ? value : value.replace(VALUE_SEPARATOR, ','));
+  });
   return map;
 }
 
@@ -45,6 +81,7 @@ export class HttpClient {
   private readonly _interceptors: readonly Interceptor[];
   private readonly _transport: typeof fetch;
   private readonly _maxRedirects: number;
+  private readonly _platformFollowsRedirects: boolean;
 
   constructor(options: HttpClientOptions) {
     this.baseUrl = options.baseUrl;
@@ -52,6 +89,12 @@ export class HttpClient {
     this._interceptors = options.interceptors ?? [];
     this._transport = options.transport ?? ((input, init) => fetch(input, init));
     this._maxRedirects = options.maxRedirects ?? 5;
+    this._platformFollowsRedirects = options.platformFollowsRedirects ?? runsInBrowserPage();
+  }
+
+  /** Scheme, host and port of the base URL: the one site this client talks to. */
+  get origin(): string {
+    return originOf(this.baseUrl);
   }
 
   get<T>(
@@ -113,10 +156,14 @@ export class HttpClient {
     request: HttpRequest,
     url: string,
   ): Promise<{ response: Response; finalUrl: string }> {
+    if (this._platformFollowsRedirects) {
+      const response = await this._send(request, url, url, 'follow');
+      return { response, finalUrl: response.url || url };
+    }
     let current = url;
     for (let redirects = 0; ; redirects++) {
       const response = await this._send(request, url, current, 'manual');
-      // Browsers hide a manual redirect's target; only their own following is left.
+      // A platform that hides the target after all: only its own following is left.
       if (response.type === 'opaqueredirect') {
         const followed = await this._send(request, url, current, 'follow');
         return { response: followed, finalUrl: followed.url || current };

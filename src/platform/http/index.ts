@@ -15,4 +15,4 @@ export type {
   RecordType,
   ResultShape,
 } from './types';
-export { formRequestUrl, joinUrl } from './url';
+export { formRequestUrl, joinUrl, originOf, pathAndQueryOf } from './url';

@@ -20,6 +20,17 @@ function route(req: IncomingMessage, res: ServerResponse): void {
       'X-WP-Total': '2',
     });
     res.end('{"t":"Chöre"}');
+  } else if (req.url === '/several-values') {
+    // Each array element is a header line of its own.
+    res.writeHead(200, 'OK', {
+      'content-length': '0',
+      link: ['<https://chor.example.org/a>; rel="next"', '<https://chor.example.org/b>'],
+      'x-cache': ['MISS', 'HIT'],
+      'x-label': '"Chor, Orchester", Solisten',
+      'last-modified': 'Mon, 15 Jun 2026 08:00:00 GMT',
+      'set-cookie': ['a=1; Expires=Tue, 16 Jun 2026 08:00:00 GMT', 'b=2'],
+    });
+    res.end();
   } else if (req.url === '/same-digits') {
     res.writeHead(200, '200', { 'content-length': '0' }).end();
   } else {
@@ -97,6 +108,19 @@ describe('HttpLoggingInterceptor', () => {
       'connection: close',
       'content-length: 0',
       '<-- END HTTP',
+    ]);
+  });
+
+  it('joins several values of one header by a comma alone', async () => {
+    await client(server.origin).get('/several-values', [], TEXT);
+    expect(messages().slice(-8, -1)).toEqual([
+      'connection: close',
+      'content-length: 0',
+      'last-modified: Mon, 15 Jun 2026 08:00:00 GMT',
+      'link: <https://chor.example.org/a>; rel="next",<https://chor.example.org/b>',
+      'set-cookie: a=1; Expires=Tue, 16 Jun 2026 08:00:00 GMT,b=2',
+      'x-cache: MISS,HIT',
+      'x-label: "Chor, Orchester",Solisten',
     ]);
   });
 

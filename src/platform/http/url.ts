@@ -48,3 +48,20 @@ export function formRequestUrl(
   const query = buildQuery([...parseQuery(parts.query ?? ''), ...request.parameters]);
   return query === '' ? join(parts) : join({ ...parts, query });
 }
+
+/** Scheme, host and port of an absolute URL, e.g. "https://example.org:8443". */
+export function originOf(url: string): string {
+  return split(url).origin;
+}
+
+/**
+ * The path and query an absolute http(s) URL or a path names ("/" for an empty path),
+ * without fragment; undefined for any other kind of address.
+ */
+export function pathAndQueryOf(url: string): string | undefined {
+  const text = url.trim();
+  if (!isAbsoluteHttpUrl(text) && !text.startsWith('/')) return undefined;
+  const parts = split(text);
+  const path = parts.path === '' ? '/' : parts.path;
+  return parts.query === undefined ? path : `${path}?${parts.query}`;
+}

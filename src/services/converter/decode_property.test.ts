@@ -55,6 +55,7 @@ const EVENT: Schema = [
 const ENVELOPE: Schema = [
   ['events', { list: EVENT }, true],
   ['next_rest_url', 'text', false],
+  ['total_pages', 'int', false],
 ];
 const RENDERED: Schema = [['rendered', 'text', true]];
 const MEDIA: Schema = [

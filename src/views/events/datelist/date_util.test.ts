@@ -1,3 +1,8 @@
+/**
+ * @jest-environment ./src/platform/http/time_zone_environment.ts
+ * @time-zone Europe/Berlin
+ */
+
 import { de } from 'date-fns/locale/de';
 
 import { DateFormat } from '../../../platform/date_format';
@@ -10,6 +15,10 @@ describe('DateUtil', () => {
     [DateTime.local(2025, 6, 5, 23, 59, 59, 999), '23:59'],
     [DateTime.local(2025, 6, 5, 19, 5), '19:05'],
     [DateTime.utc(2025, 6, 5, 7, 30), '07:30'],
+    // Berlin's clocks jump from 02:00 to 03:00 that night; UTC has no gap.
+    [DateTime.utc(2026, 3, 29, 2, 30), '02:30'],
+    [DateTime.utc(2026, 3, 29, 1, 30).toLocal(), '03:30'],
+    [DateTime.utc(2026, 10, 25, 1, 30).toLocal(), '02:30'],
   ])('getTime of %s is %s', (value, text) => {
     expect(DateUtil.getTime(value)).toBe(text);
   });

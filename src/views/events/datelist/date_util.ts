@@ -11,13 +11,20 @@ export class DateUtil {
     return DateUtil._dateFormatDE;
   }
 
-  /** "HH:mm" of the value in its own kind; seconds are dropped. */
+  /**
+   * "HH:mm" of the value in its own kind; seconds are dropped. Written from the value's parts:
+   * a UTC time inside the local spring-forward gap has no local wall clock to format from.
+   */
   static getTime(value: DateTime): string {
-    return new DateFormat('HH:mm').format(value);
+    return `${twoDigits(value.hour)}:${twoDigits(value.minute)}`;
   }
 
   /** Same year, month and day, each read in its value's own kind. */
   static isSameDay(a: DateTime, b: DateTime): boolean {
     return a.year === b.year && a.month === b.month && a.day === b.day;
   }
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
 }

@@ -1,0 +1,128 @@
+import { HttpException } from '../platform/http/errors';
+import type { HttpResponse } from '../platform/http/types';
+import { pathAndQueryOf } from '../platform/http/url';
+import type { WPEvent } from '../models/wp_event/wp_event_model';
+import type { WPEventResponse } from '../models/wp_event/wp_event_response_model';
+
+/** The Events Calendar answers at most 50 concerts a page; this bounds a runaway chain. */
+export const MAX_PAGES = 100;
+/** As many requests at once as a browser keeps connections to one host. */
+export const MAX_CONCURRENT_PAGES = 6;
+
+export class EventPagingError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'EventPagingError';
+  }
+}
+
+/** How the pages of one range are asked for. */
+export interface EventPageSource {
+  /** The range's first page. */
+  first(): Promise<HttpResponse<WPEventResponse>>;
+  /** Page `page` (2 and on) of the same range, by page number. */
+  numbered(page: number): Promise<HttpResponse<WPEventResponse>>;
+  /** The page at a path and query of the configured site. */
+  linked(pathAndQuery: string): Promise<HttpResponse<WPEventResponse>>;
+}
+
+export function acceptedPage(response: HttpResponse<WPEventResponse>): WPEventResponse {
+  if (response.statusCode > 200) {
+    throw new HttpException(response.error ?? `HTTP ${response.statusCode}`, response.statusCode);
+  }
+  if (response.body === undefined) {
+    throw new HttpException('The concerts answer has no body', response.statusCode);
+  }
+  return response.body;
+}
+
+/**
+ * Every concert of a range, in the site's order, or a failure: a range is kept only whole.
+ * A first answer that names its page count has the other pages fetched side by side; one
+ * that names only the next page has the chain followed one page after another.
+ */
+export async function fetchAllPages(
+  source: EventPageSource,
+  concurrency = MAX_CONCURRENT_PAGES,
+): Promise<WPEvent[]> {
+  const first = await source.first();
+  const body = acceptedPage(first);
+  if (body.totalPages !== undefined) {
+    return [...body.events, ...(await numberedPages(source, body.totalPages, concurrency))];
+  }
+  return [...body.events, ...(await linkedPages(source, first, body))];
+}
+
+async function numberedPages(
+  source: EventPageSource,
+  totalPages: number,
+  concurrency: number,
+): Promise<WPEvent[]> {
+  if (totalPages > MAX_PAGES) {
+    throw new EventPagingError(`The concerts fill ${totalPages} pages, more than ${MAX_PAGES}`);
+  }
+  const pages = Array.from({ length: Math.max(totalPages - 1, 0) }, (_, i) => i + 2);
+  const bodies = await mapLimited(pages, concurrency, async (page) => {
+    const body = acceptedPage(await source.numbered(page));
+    // A season that grew or shrank meanwhile would be cached with gaps or twice-listed concerts.
+    if (body.totalPages !== undefined && body.totalPages !== totalPages) {
+      throw new EventPagingError(
+        `The concerts changed while their pages loaded (${totalPages}, then ${body.totalPages} pages)`,
+      );
+    }
+    return body;
+  });
+  return bodies.flatMap((body) => body.events);
+}
+
+async function linkedPages(
+  source: EventPageSource,
+  first: HttpResponse<WPEventResponse>,
+  firstBody: WPEventResponse,
+): Promise<WPEvent[]> {
+  const events: WPEvent[] = [];
+  // The first page counts as seen, so a site that points back at it fails at once.
+  const seen = new Set<string>([pathAndQueryOf(first.url) ?? first.url]);
+  let body = firstBody;
+  for (let next = body.nextRestUrl; next !== undefined; next = body.nextRestUrl) {
+    const target = pathAndQueryOf(next);
+    if (target === undefined) {
+      throw new EventPagingError(`The next concert page is no page address: ${next}`);
+    }
+    if (seen.has(target) || seen.size >= MAX_PAGES) {
+      throw new EventPagingError(`The concert pages do not end (at ${next})`);
+    }
+    seen.add(target);
+    body = acceptedPage(await source.linked(target));
+    events.push(...body.events);
+  }
+  return events;
+}
+
+/**
+ * `work` over the items with at most `limit` under way, results in the items' order. The
+ * first failure is the result; no further item is started after it.
+ */
+async function mapLimited<T, R>(
+  items: readonly T[],
+  limit: number,
+  work: (item: T) => Promise<R>,
+): Promise<R[]> {
+  const results = new Array<R>(items.length);
+  let nextIndex = 0;
+  let failed = false;
+  const worker = async () => {
+    while (!failed && nextIndex < items.length) {
+      const index = nextIndex++;
+      try {
+        results[index] = await work(items[index]!);
+      } catch (error) {
+        failed = true;
+        throw error;
+      }
+    }
+  };
+  const workers = Array.from({ length: Math.min(Math.max(limit, 1), items.length) }, worker);
+  await Promise.all(workers);
+  return results;
+}
