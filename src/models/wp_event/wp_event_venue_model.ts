@@ -1,6 +1,26 @@
 import type { JsonObject, JsonValue } from '../../platform/http/types';
 import { optionalText, requiredInt } from '../json_rules';
 
+/** A point on the map, in degrees. */
+export interface GeoPoint {
+  readonly lat: number;
+  readonly lng: number;
+}
+
+// The plugin's map fields are numbers or numeric texts, and often 0,0 where none was set. They
+// only enable a directions action, so an odd value means "no point" instead of failing the venue.
+function geoPoint(json: JsonObject): GeoPoint | undefined {
+  const read = (value: JsonValue | undefined) => {
+    const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+    return typeof number === 'number' && Number.isFinite(number) ? number : undefined;
+  };
+  const lat = read(json.geo_lat);
+  const lng = read(json.geo_lng);
+  if (lat === undefined || lng === undefined) return undefined;
+  if (Math.abs(lat) > 90 || Math.abs(lng) > 180 || (lat === 0 && lng === 0)) return undefined;
+  return { lat, lng };
+}
+
 const RECORD = 'WPEventVenue';
 
 /** The venue of an event. */
@@ -15,6 +35,7 @@ export class WPEventVenue {
   readonly zip: string | undefined;
   readonly phone: string | undefined;
   readonly website: string | undefined;
+  readonly geo: GeoPoint | undefined;
 
   constructor(fields: {
     id: number;
@@ -26,6 +47,7 @@ export class WPEventVenue {
     zip?: string | undefined;
     phone?: string | undefined;
     website?: string | undefined;
+    geo?: GeoPoint | undefined;
   }) {
     this.id = fields.id;
     this.venue = fields.venue;
@@ -36,6 +58,7 @@ export class WPEventVenue {
     this.zip = fields.zip;
     this.phone = fields.phone;
     this.website = fields.website;
+    this.geo = fields.geo;
   }
 
   static fromJson(json: JsonObject): WPEventVenue {
@@ -49,6 +72,7 @@ export class WPEventVenue {
       zip: optionalText(json, 'zip', RECORD),
       phone: optionalText(json, 'phone', RECORD),
       website: optionalText(json, 'website', RECORD),
+      geo: geoPoint(json),
     });
   }
 
@@ -63,6 +87,7 @@ export class WPEventVenue {
       zip: this.zip ?? null,
       phone: this.phone ?? null,
       website: this.website ?? null,
+      ...(this.geo && { geo_lat: this.geo.lat, geo_lng: this.geo.lng }),
     };
   }
 }
