@@ -225,7 +225,7 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
         {
           notificationIcon: './assets/notification-icon.png',
           notificationColor: ORANGE,
-          queriedSchemes: ['mailto', 'tel'],
+          queriedSchemes: ['mailto', 'tel', 'geo'],
         },
       ],
       // React Native Firebase needs its pods built as static frameworks.

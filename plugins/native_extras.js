@@ -4,7 +4,8 @@
  *   (@drawable/notification_icon, @color/notification_icon_color); Expo made these from
  *   `notification.icon` before SDK 55 and no longer does.
  * - Android 11+ answers "cannot open" for any scheme not listed in <queries>, so mailto: and
- *   tel: links (organizers, venues) need entries beside the template's https one.
+ *   tel: links (organizers, venues) and geo: directions need entries beside the template's
+ *   https one.
  */
 const {
   AndroidConfig,

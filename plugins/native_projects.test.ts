@@ -100,7 +100,7 @@ describe('native projects of a development prebuild', () => {
     it('may ask whether mail, phone and web links can be opened', () => {
       const queries = elements(manifest(), 'queries')[0]!;
       const schemes = elements(queries, 'data').map((d) => d.getAttribute('android:scheme'));
-      expect(schemes).toEqual(expect.arrayContaining(['https', 'mailto', 'tel']));
+      expect(schemes).toEqual(expect.arrayContaining(['https', 'mailto', 'tel', 'geo']));
     });
 
     it("shows notifications with the app's own icon and colour", () => {
