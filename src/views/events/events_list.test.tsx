@@ -71,6 +71,23 @@ describe('EventsList', () => {
     expect(screen.queryByText(/03\.10\.2025/)).toBeNull();
   });
 
+  it('heads the first row of each month with the month and its year', async () => {
+    setClock(2026, 12, 1);
+    await openList([
+      concert(1, { start_date: '2026-12-05 19:00:00', end_date: '2026-12-05 21:00:00' }),
+      concert(2, { start_date: '2026-12-20 17:00:00', end_date: '2026-12-20 18:00:00' }),
+      concert(3, { start_date: '2027-01-10 19:00:00', end_date: '2027-01-10 21:00:00' }),
+      concert(4, { start_date: null, end_date: null }),
+      concert(5, { start_date: '2027-11-28 19:00:00', end_date: '2027-11-28 21:00:00' }),
+    ]);
+    await screen.findByText('Konzert 5');
+
+    const headers = within(screen.getByTestId('events-list'))
+      .getAllByRole('header')
+      .map((header) => header.props.children);
+    expect(headers).toEqual(['Dezember 2026', 'Januar 2027', 'November 2027']);
+  });
+
   it('shows the calendar month until a new season fetch publishes', async () => {
     setClock(2025, 6, 15);
     const s = await openList([

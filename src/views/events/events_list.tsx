@@ -9,11 +9,12 @@ import { DateFormat } from '../../platform/date_format';
 import { DateTime } from '../../platform/date_time';
 import { getReactiveModel } from '../../platform/injector';
 import { EventStore } from '../../stores/event_store';
-import { theme } from '../theme';
+import { GREY_TEXT, theme } from '../theme';
 import { EventsItem } from './partials/events_item';
 
 const DAY = new DateFormat('dd');
 const MONTH = new DateFormat('MMM', de);
+const MONTH_HEADER = new DateFormat('MMMM yyyy', de);
 const SEASON_DAYS = 365;
 
 /** "Saison 2025/2026": the calendar year of the start, whatever the month. */
@@ -31,12 +32,36 @@ function DateBadge({ event }: { event: WPEvent }) {
   );
 }
 
-function Row({ event }: { event: WPEvent }) {
+/** The month and year a row's concert starts in, read in the value's own kind. */
+function monthOf(event: WPEvent | undefined): string | undefined {
+  const start = event?.startDate;
+  return start ? `${start.year}-${start.month}` : undefined;
+}
+
+/**
+ * "Dezember 2026" over the first row of each month: the badges give day and month only, so
+ * without it December of next year reads like this December.
+ */
+export function monthHeaderFor(events: readonly WPEvent[], index: number): string | undefined {
+  const event = events[index];
+  const month = monthOf(event);
+  if (month === undefined || month === monthOf(events[index - 1])) return undefined;
+  return MONTH_HEADER.format(event!.startDate!);
+}
+
+function Row({ event, header }: { event: WPEvent; header: string | undefined }) {
   return (
-    <View style={styles.row}>
-      <DateBadge event={event} />
-      <View style={styles.item}>
-        <EventsItem event={event} showDate={false} />
+    <View>
+      {header !== undefined && (
+        <Text variant="titleSmall" accessibilityRole="header" style={styles.monthHeader}>
+          {header}
+        </Text>
+      )}
+      <View style={styles.row}>
+        <DateBadge event={event} />
+        <View style={styles.item}>
+          <EventsItem event={event} showDate={false} />
+        </View>
       </View>
     </View>
   );
@@ -68,7 +93,9 @@ export function EventsList() {
     <FlatList
       data={state.eventRM.state.filteredEvents}
       keyExtractor={(event, index) => `${event.id}-${index}`}
-      renderItem={({ item }) => <Row event={item} />}
+      renderItem={({ item, index }) => (
+        <Row event={item} header={monthHeaderFor(state.eventRM.state.filteredEvents, index)} />
+      )}
       contentContainerStyle={styles.list}
       testID="events-list"
     />
@@ -89,4 +116,5 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: theme.colors.onSecondary, textAlign: 'center', lineHeight: 18 },
   item: { flex: 1 },
+  monthHeader: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4, color: GREY_TEXT },
 });
