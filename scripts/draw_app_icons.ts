@@ -4,7 +4,7 @@
  * PNGs are committed, so builds do not need this script.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { encodePng } from './png';
 
 type Rgba = readonly [number, number, number, number];
@@ -108,12 +108,17 @@ const PICTURES: Record<string, Picture> = {
   'favicon.png': { size: 48, background: ORANGE, noteScale: 0.85 },
   // Android draws notification icons from their alpha alone, tinted with the app's colour.
   'notification-icon.png': { size: 96, background: CLEAR, noteScale: 0.8 },
+  // The installable web app's icons; a maskable one keeps the note in the inner 80 % circle.
+  '../public/icons/icon-192.png': { size: 192, background: ORANGE, noteScale: 0.8 },
+  '../public/icons/icon-512.png': { size: 512, background: ORANGE, noteScale: 0.8 },
+  '../public/icons/maskable-512.png': { size: 512, background: ORANGE, noteScale: 0.55 },
+  '../public/icons/apple-touch-icon.png': { size: 180, background: ORANGE, noteScale: 0.75 },
 };
 
 const outDir = join(__dirname, '..', 'assets');
-mkdirSync(outDir, { recursive: true });
 for (const [name, picture] of Object.entries(PICTURES)) {
   const png = encodePng(picture.size, picture.size, draw(picture), 4, 9);
+  mkdirSync(dirname(join(outDir, name)), { recursive: true });
   writeFileSync(join(outDir, name), png);
   console.log(`${name}: ${picture.size}x${picture.size}, ${png.length} bytes`);
 }
