@@ -12,6 +12,7 @@ const { validateOrigin } = loadModuleSync(
 const ORANGE = '#FF9800';
 const APP_ID = 'de.korvelin.app';
 const RELEASE_PROFILES = ['production', 'preview'];
+const CALENDAR_USAGE = 'Korvelin trägt Konzerte, die Sie auswählen, in Ihren Kalender ein.';
 const ROBOTO = 'node_modules/@expo-google-fonts/roboto';
 const ROBOTO_REGULAR_FILE = `${ROBOTO}/400Regular/Roboto_400Regular.ttf`;
 const ROBOTO_MEDIUM_FILE = `${ROBOTO}/500Medium/Roboto_500Medium.ttf`;
@@ -174,6 +175,9 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.VIBRATE',
+        // The calendar entry goes through the system's dialog, which needs neither.
+        'android.permission.READ_CALENDAR',
+        'android.permission.WRITE_CALENDAR',
       ],
     },
     web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
@@ -209,6 +213,16 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
       ],
       'expo-status-bar',
       'expo-system-ui',
+      [
+        'expo-calendar',
+        {
+          // Asked only on iOS 16, where the new-event dialog needs calendar access; never at start.
+          writeOnlyAccess: true,
+          calendarPermission: CALENDAR_USAGE,
+          writeOnlyCalendarPermission: CALENDAR_USAGE,
+          remindersPermission: 'Korvelin legt keine Erinnerungen an.',
+        },
+      ],
       'expo-dev-client',
       '@react-native-firebase/app',
       [

@@ -92,6 +92,8 @@ describe('native projects of a development prebuild', () => {
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.VIBRATE',
+        'android.permission.READ_CALENDAR',
+        'android.permission.WRITE_CALENDAR',
       ]) {
         expect(permissions()).not.toContain(unused);
       }
@@ -165,6 +167,7 @@ describe('native projects of a development prebuild', () => {
         /TARGETED_DEVICE_FAMILY = "?1"?;/,
       );
       expect(info().UIUserInterfaceStyle).toBe('Light');
+      expect(info().NSCalendarsWriteOnlyAccessUsageDescription).toMatch(/Kalender/);
     });
 
     it('is the app de.korvelin.app with the korvelin scheme and embedded fonts', () => {
