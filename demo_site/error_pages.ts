@@ -20,6 +20,18 @@ export const REST_INVALID_PAGE_NUMBER = {
   data: { status: 400 },
 };
 
+export const REST_POST_INVALID_ID = {
+  code: 'rest_post_invalid_id',
+  message: 'Invalid post ID.',
+  data: { status: 404 },
+};
+
+export const TEC_EVENT_NOT_FOUND = {
+  code: 'event-not-found',
+  message: 'The requested event could not be found',
+  data: { status: 404 },
+};
+
 export const TEC_PAGE_NOT_FOUND = {
   code: 'rest_no_events',
   message: 'The requested event archive page does not exist',

@@ -4,8 +4,8 @@ import { FEED_PATH, renderFeed } from './fixtures/feed';
 import { type SiteContent } from './fixtures/site';
 import { HTML_TYPE, json, type Reply, text } from './http_reply';
 import { formatDate, formatIsoLocal, siteOffsetMinutes } from './site_time';
-import { answerEvents } from './tec_events_route';
-import { answerPosts } from './wp_posts_route';
+import { answerEvent, answerEvents } from './tec_events_route';
+import { answerPost, answerPosts } from './wp_posts_route';
 
 const IMAGE_PREFIXES = ['/wp-content/uploads/', '/wp-content/gallery/'];
 
@@ -95,6 +95,21 @@ export function routeFor(
           query,
         ),
     };
+  }
+  const post = /^\/wp-json\/wp\/v2\/posts\/(\d+)$/.exec(trimmed);
+  if (post && isRead) {
+    const id = Number(post[1]);
+    return { endpoint: 'posts', answer: () => answerPost(site.posts, site.origin, id, query) };
+  }
+  const event = /^\/wp-json\/tribe\/events\/v1\/events\/(\d+)$/.exec(trimmed);
+  if (event && isRead) {
+    const id = Number(event[1]);
+    const context = {
+      origin: site.origin,
+      categoryCounts: site.eventCategoryCounts,
+      placesPublished: site.placesPublished,
+    };
+    return { endpoint: 'events', answer: () => answerEvent(site.events, context, id) };
   }
   if (path.startsWith('/wp-json')) {
     if (isRead && trimmed === '/wp-json')

@@ -1,4 +1,4 @@
-import { restInvalidParams, TEC_PAGE_NOT_FOUND } from './error_pages';
+import { restInvalidParams, TEC_EVENT_NOT_FOUND, TEC_PAGE_NOT_FOUND } from './error_pages';
 import { type ConcertEvent } from './fixtures/events';
 import { eventJson, type EventJsonContext } from './fixtures/tec_event_json';
 import { json, type Reply } from './http_reply';
@@ -122,4 +122,15 @@ export function answerEvents(
   body.total = total;
   body.total_pages = totalPages;
   return json(200, body, { 'X-TEC-Total': String(total), 'X-TEC-TotalPages': String(totalPages) });
+}
+
+/** GET /wp-json/tribe/events/v1/events/<id>: one event, the same record as in the archive. */
+export function answerEvent(
+  events: readonly ConcertEvent[],
+  context: EventJsonContext,
+  id: number,
+): Reply {
+  const event = events.find((e) => e.id === id);
+  if (!event) return json(404, TEC_EVENT_NOT_FOUND);
+  return json(200, eventJson(event, context));
 }

@@ -1,4 +1,4 @@
-import { REST_INVALID_PAGE_NUMBER, restInvalidParams } from './error_pages';
+import { REST_INVALID_PAGE_NUMBER, REST_POST_INVALID_ID, restInvalidParams } from './error_pages';
 import { type Post } from './fixtures/posts';
 import { type EmbedSelection, postJson } from './fixtures/wp_post_json';
 import { json, type Reply } from './http_reply';
@@ -111,4 +111,16 @@ export function answerPosts(posts: readonly Post[], origin: string, query: URLSe
       Allow: 'GET',
     },
   );
+}
+
+/** GET /wp-json/wp/v2/posts/<id>: one post, as WordPress answers an item. */
+export function answerPost(
+  posts: readonly Post[],
+  origin: string,
+  id: number,
+  query: URLSearchParams,
+): Reply {
+  const post = posts.find((p) => p.id === id);
+  if (!post) return json(404, REST_POST_INVALID_ID);
+  return json(200, postJson(post, origin, readEmbed(query)), { Allow: 'GET' });
 }

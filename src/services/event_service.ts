@@ -1,9 +1,11 @@
 import type { DateTime } from '../platform/date_time';
 import type { HttpClient, HttpResponse, ResultShape } from '../platform/http';
+import { WPEvent } from '../models/wp_event/wp_event_model';
 import { WPEventResponse } from '../models/wp_event/wp_event_response_model';
 
 const EVENTS_PATH = '/tribe/events/v1/events';
 const RESPONSE: ResultShape<WPEventResponse> = { kind: 'record', type: WPEventResponse };
+const EVENT: ResultShape<WPEvent> = { kind: 'record', type: WPEvent };
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
@@ -53,5 +55,10 @@ export class EventApiService {
    */
   getEventsPage(pathAndQuery: string): Promise<HttpResponse<WPEventResponse>> {
     return this.client.get(`${this.client.origin}${pathAndQuery}`, [], RESPONSE);
+  }
+
+  /** One event by its id, for a link or message that names it. */
+  getEvent(id: number): Promise<HttpResponse<WPEvent>> {
+    return this.client.get(`${EVENTS_PATH}/${encodeURIComponent(String(id))}`, [], EVENT);
   }
 }

@@ -4,6 +4,7 @@ import { WPPage } from '../models/wp_page/wp_page_model';
 const POSTS_PATH = '/wp/v2/posts';
 const PAGE_SIZE = 10;
 const POSTS: ResultShape<WPPage[]> = { kind: 'list', type: WPPage };
+const POST: ResultShape<WPPage> = { kind: 'record', type: WPPage };
 
 /** WordPress's posts endpoint. */
 export class PostApiService {
@@ -24,6 +25,15 @@ export class PostApiService {
         ['page', page],
       ],
       POSTS,
+    );
+  }
+
+  /** One post by its id, with its featured media embedded, for a link or message that names it. */
+  getPost(id: number): Promise<HttpResponse<WPPage>> {
+    return this.client.get(
+      `${POSTS_PATH}/${encodeURIComponent(String(id))}`,
+      [['_embed', true]],
+      POST,
     );
   }
 }
