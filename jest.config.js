@@ -13,6 +13,9 @@ const esm = [
 ];
 
 module.exports = {
+  // Screen tests walk whole journeys (the first detail also loads the HTML renderer), and the
+  // site's tests serve real pictures: on a loaded machine that outlasts Jest's 5 s.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'node',
@@ -30,9 +33,6 @@ module.exports = {
     {
       displayName: 'components',
       preset: 'jest-expo',
-      // A screen test walks whole journeys (the first detail also loads the HTML renderer);
-      // on a loaded machine that outlasts Jest's 5 s.
-      testTimeout: 20_000,
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/*.test.tsx'],
       resolver: 'react-native-reanimated/jest/resolver',
       setupFiles: ['<rootDir>/jest.setup.ts'],

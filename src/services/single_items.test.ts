@@ -40,13 +40,13 @@ describe('one item by its id', () => {
     const { event, post } = await firstIds();
 
     const concert = await events.getEvent(event.id);
-    expect(concert.body.id).toBe(event.id);
-    expect(concert.body.title).toBe(event.title);
-    expect(concert.body.url).toMatch(/^http/);
+    expect(concert.body?.id).toBe(event.id);
+    expect(concert.body?.title).toBe(event.title);
+    expect(concert.body?.url).toMatch(/^http/);
 
     const news = await posts.getPost(post.id);
-    expect(news.body.id).toBe(post.id);
-    expect(news.body.embedded?.featuredMedia?.[0]?.sourceUrl).toMatch(/^http/);
+    expect(news.body?.id).toBe(post.id);
+    expect(news.body?.embedded?.featuredMedia?.[0]?.sourceUrl).toMatch(/^http/);
   });
 
   it.each([
