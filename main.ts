@@ -6,6 +6,7 @@ import { App } from './src/app';
 import { Level, type LogRecord, Logger } from './src/platform/logger';
 import { initializePushClient, type PushClient } from './src/platform/push';
 import { AppStore } from './src/stores/app_store';
+import { preloadFirstPosts } from './start_preload';
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
@@ -82,6 +83,8 @@ export async function main(): Promise<void> {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   registerRootComponent(Root);
   // German date data comes with the static date-fns locale imports; nothing to load here.
+  // The news tab's first page is on its way while the rest starts; its store takes the answer.
+  const transport = preloadFirstPosts();
 
   let messaging: PushClient;
   try {
@@ -93,7 +96,7 @@ export async function main(): Promise<void> {
 
   let appStore: AppStore;
   try {
-    appStore = new AppStore({ messaging });
+    appStore = new AppStore({ messaging, transport });
   } catch (error) {
     // A misconfigured build: let the error be seen instead of a splash screen that never goes.
     hideSplash();

@@ -50,6 +50,15 @@ const APP_REDIRECTS = [
     to: { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'material_icons.web.js') },
   },
   { modules: ['entities'], rename: 'entities/decode' },
+  {
+    // The screens take only useNavigation; the router (src/routes) takes the library itself.
+    modules: ['@react-navigation/native'],
+    importers: [`${path.sep}src${path.sep}views${path.sep}`],
+    to: {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'metro', 'react_navigation_hooks.js'),
+    },
+  },
 ];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -59,7 +68,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (redirect) return redirect.to;
   const own = context.originModulePath.includes(NODE_MODULES)
     ? undefined
-    : APP_REDIRECTS.find(fits);
+    : APP_REDIRECTS.find(
+        (r) =>
+          fits(r) &&
+          (r.importers === undefined ||
+            r.importers.some((importer) => context.originModulePath.includes(importer))),
+      );
   if (own?.to) return own.to;
   return context.resolveRequest(context, own?.rename ?? moduleName, platform);
 };

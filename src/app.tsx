@@ -1,13 +1,14 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setAppNavigatorLoader } from './platform/app_navigator';
+import { firstContentShown } from './platform/first_content';
 import { GestureRoot } from './platform/gesture_root';
 import { Inject, Injector } from './platform/injector';
-import { AppRouter, appLinking } from './routes/router';
+import { RootPage } from './routes/root_page';
 import type { AppStore } from './stores/app_store';
 import { EventStore } from './stores/event_store';
 import { FirebaseStore } from './stores/firebase_store';
@@ -16,13 +17,7 @@ import { PageStore } from './stores/page_store';
 import { PostName, PostStore } from './stores/post_store';
 import { RSSStore } from './stores/rss_store';
 import { paperSettings } from './views/paper_settings';
-import { ORANGE, theme } from './views/theme';
-
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: { ...DefaultTheme.colors, primary: ORANGE, background: '#FFFFFF' },
-};
+import { theme } from './views/theme';
 
 /** The stores of the app, in registration order; the last registration of a key wins. */
 export function appInjects(appStore: AppStore): Inject<unknown>[] {
@@ -37,6 +32,17 @@ export function appInjects(appStore: AppStore): Inject<unknown>[] {
     new Inject(RSSStore, () => appStore.rssStore),
   ];
 }
+
+// On the web the tab host is drawn at once and the router (React Navigation and its stack)
+// loads after the first screen, as a layer over it that holds the detail screens; elsewhere
+// the router holds the root page as usual.
+const ROOT_BENEATH = Platform.OS === 'web';
+// How long the web waits for the first screen before it loads the router anyway.
+const ROUTER_AT_LATEST_MS = 4000;
+
+const AppNavigation = lazy(() =>
+  import('./routes/app_navigation').then((module) => ({ default: module.AppNavigation })),
+);
 
 export interface AppProps {
   readonly appStore: AppStore;
@@ -53,6 +59,7 @@ export function App(props: AppProps) {
   const { appStore, onReady } = props;
   const [injects] = useState(() => appInjects(appStore));
   const [firstReady] = useState(() => onReady);
+  const [routerWanted, setRouterWanted] = useState(!ROOT_BENEATH);
 
   useEffect(() => {
     firstReady?.();
@@ -60,19 +67,30 @@ export function App(props: AppProps) {
 
   useEffect(() => () => appStore.dispose(), [appStore]);
 
+  useEffect(() => {
+    if (routerWanted) return;
+    const want = () => setRouterWanted(true);
+    setAppNavigatorLoader(want);
+    const latest = setTimeout(want, ROUTER_AT_LATEST_MS);
+    void firstContentShown().then(want);
+    return () => {
+      clearTimeout(latest);
+      setAppNavigatorLoader(undefined);
+    };
+  }, [routerWanted]);
+
   return (
     <Injector inject={injects}>
       <GestureRoot style={styles.root}>
         <SafeAreaProvider>
           <PaperProvider theme={theme} settings={paperSettings}>
             <StatusBar style="dark" />
-            <NavigationContainer
-              theme={navigationTheme}
-              linking={appLinking}
-              documentTitle={{ formatter: () => 'Korvelin' }}
-            >
-              <AppRouter />
-            </NavigationContainer>
+            {ROOT_BENEATH ? <RootPage /> : null}
+            {routerWanted ? (
+              <Suspense fallback={null}>
+                <AppNavigation rootBeneath={ROOT_BENEATH} />
+              </Suspense>
+            ) : null}
           </PaperProvider>
         </SafeAreaProvider>
       </GestureRoot>

@@ -1,9 +1,4 @@
-import {
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-  useNavigation,
-} from '@react-navigation/native';
+import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import {
   Animated,
@@ -16,11 +11,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { navigateApp } from './app_navigator';
+
 /**
  * The container transform: a tapped card grows into its full-screen detail while the detail
  * fades in, and shrinks back into the card when the detail closes. The detail is a route on
  * the app's stack (presented transparently over the tab host); views cannot travel in route
- * params, so the route carries the id of an entry kept here.
+ * params, so the route carries the id of an entry kept here. Cards reach the stack through
+ * the app's navigator holder, as on the web they are drawn outside it.
  */
 export const OPEN_CONTAINER_ROUTE = 'OpenContainer';
 export const TRANSITION_DURATION_MS = 300;
@@ -58,7 +56,6 @@ export interface OpenContainerProps {
 
 export function OpenContainer(props: OpenContainerProps) {
   const { closedBuilder, openBuilder, style, closedRadius = 12, openColor = '#FFFFFF' } = props;
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [card, setCard] = useState<HostInstance | null>(null);
 
   const open = useCallback(() => {
@@ -70,7 +67,7 @@ export function OpenContainer(props: OpenContainerProps) {
         radius: closedRadius,
         color: openColor,
       });
-      navigation.navigate(OPEN_CONTAINER_ROUTE, { id });
+      navigateApp(OPEN_CONTAINER_ROUTE, { id });
     };
     if (card && typeof card.measureInWindow === 'function') {
       card.measureInWindow((x, y, width, height) =>
@@ -79,7 +76,7 @@ export function OpenContainer(props: OpenContainerProps) {
     } else {
       show(undefined);
     }
-  }, [card, navigation, openBuilder, closedRadius, openColor]);
+  }, [card, openBuilder, closedRadius, openColor]);
 
   return (
     <View ref={setCard} collapsable={false} style={style}>

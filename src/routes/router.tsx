@@ -1,5 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import {
@@ -8,8 +9,7 @@ import {
   OpenContainerScreen,
   openContainerScreenOptions,
 } from '../platform/open_container';
-import { NavigationView } from '../views/navigation_view';
-import { FirebaseWrapper } from '../views/wrapper/firebase_wrapper';
+import { RootPage } from './root_page';
 
 export const ROOT_ROUTE = 'NavigationView';
 
@@ -20,23 +20,29 @@ export type AppRouteParams = {
 
 const Stack = createNativeStackNavigator<AppRouteParams>();
 
-/** The root page "/": the tab host inside the message banner host. */
-function RootPage() {
-  return (
-    <FirebaseWrapper>
-      <NavigationView />
-    </FirebaseWrapper>
-  );
+/** The root route's stand-in where the root page is drawn beneath the stack. */
+function RootBeneath() {
+  return null;
+}
+
+export interface AppRouterProps {
+  /** True where the app draws the root page itself, beneath the stack (the web). */
+  readonly rootBeneath?: boolean;
 }
 
 /**
  * The route table. Only "/" is ever entered by route; the detail screens open above it
  * through the container transform, so the tab screens need no routes of their own.
  */
-export function AppRouter() {
+export function AppRouter({ rootBeneath = false }: AppRouterProps) {
+  const root: ComponentType = rootBeneath ? RootBeneath : RootPage;
   return (
     <Stack.Navigator initialRouteName={ROOT_ROUTE} screenOptions={{ headerShown: false }}>
-      <Stack.Screen name={ROOT_ROUTE} component={RootPage} />
+      <Stack.Screen
+        name={ROOT_ROUTE}
+        component={root}
+        options={rootBeneath ? { contentStyle: { backgroundColor: 'transparent' } } : undefined}
+      />
       <Stack.Screen
         name={OPEN_CONTAINER_ROUTE}
         component={OpenContainerScreen}

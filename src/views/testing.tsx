@@ -2,7 +2,11 @@
  * Test harness for screens: the app's theme, a navigation stack with the container route,
  * and the store registry, around the screen under test. Used by *.test.tsx only.
  */
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
@@ -10,6 +14,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setAppNavigator } from '../platform/app_navigator';
 import { type Inject, Injector } from '../platform/injector';
 import {
   OPEN_CONTAINER_ROUTE,
@@ -23,12 +28,17 @@ const Stack = createNativeStackNavigator();
 
 export function TestApp(props: { injects?: readonly Inject<unknown>[]; children: ReactElement }) {
   const Home = () => props.children;
+  const ref = createNavigationContainerRef();
+  const ready = () =>
+    setAppNavigator({
+      navigate: (route, params) => ref.dispatch(CommonActions.navigate(route, params)),
+    });
   return (
     <GestureHandlerRootView>
       <Injector inject={props.injects ?? []}>
         <SafeAreaProvider>
           <PaperProvider theme={theme} settings={paperSettings}>
-            <NavigationContainer>
+            <NavigationContainer ref={ref} onReady={ready}>
               <Stack.Navigator screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="Home" component={Home} />
                 <Stack.Screen

@@ -3,10 +3,9 @@
 import { Platform } from 'react-native';
 import { configureFonts, DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-export const ORANGE = '#FF9800';
-export const GREY_800 = '#424242';
-export const GREY_500 = '#9E9E9E';
-export const GREY_TEXT = '#757575';
+import { ORANGE } from './colors';
+
+export { GREY_500, GREY_800, GREY_TEXT, ORANGE } from './colors';
 
 // expo-font registers one face per family name, so Roboto's medium weight is a family of its own
 // (on Android too, where the fonts are embedded under these names); iOS finds an embedded face

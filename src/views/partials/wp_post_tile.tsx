@@ -1,11 +1,12 @@
 import { decodeHTML } from 'entities/decode';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Image, PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { pictureUrlFor, shownWidthAcross } from '../../models/picture_size';
 import type { WPPageMedia } from '../../models/wp_page/wp_page_embedded_model';
 import type { WPPage } from '../../models/wp_page/wp_page_model';
+import { markFirstContent } from '../../platform/first_content';
 import { DateUtil } from '../events/datelist/date_util';
 import { GREY_TEXT } from '../theme';
 import { featuredMedia, tileImageHeight } from './featured_media';
@@ -23,6 +24,7 @@ export function WPPostTile({ post, detailView }: WPPostTileProps) {
   const { width: screenWidth } = useWindowDimensions();
   const media = featuredMedia(post);
   const title = decodeHTML(post.title.rendered);
+  useEffect(() => afterPaint(markFirstContent), []);
 
   return (
     <OpenCard style={styles.container} label={title} openBuilder={() => detailView}>
@@ -45,6 +47,18 @@ export function WPPostTile({ post, detailView }: WPPostTileProps) {
       )}
     </OpenCard>
   );
+}
+
+/** Runs the callback once the frame with the tile has been painted; gives the cancel. */
+function afterPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /** The smallest size the site stores that is as wide as the picture is shown, in device pixels. */

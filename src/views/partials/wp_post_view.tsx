@@ -8,13 +8,13 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 
 import type { WPPage } from '../../models/wp_page/wp_page_model';
 import { useAfterFirstLayout } from '../../platform/after_first_layout';
 import { getReactiveModel } from '../../platform/injector';
 import { useReactiveModel } from '../../platform/reactive_view';
 import { type PostName, PostStore } from '../../stores/post_store';
+import { LoadingBar } from './loading_bar';
 import { isAtBottomEnd } from './scroll_end';
 import { WPPostTile } from './wp_post_tile';
 
@@ -55,7 +55,7 @@ export function WPPostView({ detailBuilder, postName }: WPPostViewProps) {
     <View style={styles.body}>
       {model.isWaiting ? (
         <View style={styles.barBox} pointerEvents="none">
-          <ProgressBar indeterminate style={styles.bar} testID="post-progress" />
+          <LoadingBar style={styles.bar} testID="post-progress" />
         </View>
       ) : null}
       <FlatList

@@ -1,0 +1,65 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { setAppNavigator } from '../platform/app_navigator';
+import { ORANGE } from '../views/colors';
+import { type AppRouteParams, AppRouter, appLinking } from './router';
+
+export interface AppNavigationProps {
+  /** True where the root page is drawn beneath the stack, which then covers it only with a detail. */
+  readonly rootBeneath: boolean;
+}
+
+/** The router with its container, theme and browser addresses; loaded apart from the first screen. */
+export function AppNavigation({ rootBeneath }: AppNavigationProps) {
+  const [ref] = useState(() => createNavigationContainerRef<AppRouteParams>());
+  const [detailShown, setDetailShown] = useState(false);
+  const [navigationTheme] = useState(() => themeFor(rootBeneath));
+
+  useEffect(() => () => setAppNavigator(undefined), []);
+
+  const noteState = () => setDetailShown((ref.getRootState()?.index ?? 0) > 0);
+  const container = (
+    <NavigationContainer
+      ref={ref}
+      theme={navigationTheme}
+      linking={appLinking}
+      documentTitle={{ formatter: () => 'Korvelin' }}
+      onReady={() => {
+        noteState();
+        setAppNavigator({
+          navigate: (route, params) => ref.dispatch(CommonActions.navigate(route, params)),
+        });
+      }}
+      onStateChange={noteState}
+    >
+      <AppRouter rootBeneath={rootBeneath} />
+    </NavigationContainer>
+  );
+  if (!rootBeneath) return container;
+  // Over the tab host the stack takes touches only while a detail is open.
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={detailShown ? 'auto' : 'none'}>
+      {container}
+    </View>
+  );
+}
+
+function themeFor(rootBeneath: boolean): Theme {
+  return {
+    ...DefaultTheme,
+    dark: false,
+    colors: {
+      ...DefaultTheme.colors,
+      primary: ORANGE,
+      background: rootBeneath ? 'transparent' : '#FFFFFF',
+    },
+  };
+}
