@@ -49,6 +49,27 @@ module.exports = defineConfig([
     },
   },
   {
+    // The bundler answers the screens' imports of React Navigation with useNavigation alone
+    // (metro.config.js); anything else they took from it would be undefined at run time.
+    files: ['src/views/**/*.ts', 'src/views/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/views/testing.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@react-navigation/native',
+              allowImportNames: ['useNavigation'],
+              allowTypeImports: true,
+              message: 'Screens take only useNavigation from React Navigation (metro.config.js).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
