@@ -181,6 +181,9 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
       ],
     },
     web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+    // Lazy screens share their libraries in chunks of their own instead of one common chunk
+    // that the page loads at start.
+    experiments: { chunking: { mode: 'granular' } },
     plugins: [
       [
         'expo-font',
