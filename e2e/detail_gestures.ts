@@ -29,23 +29,31 @@ export async function wheelInSteps(
   }
 }
 
-/** A finger dragging the content up in small steps, as on a phone's touch screen. */
-export async function touchDrag(page: Page, scroller: Locator, distance: number, steps = 12) {
+/** A finger on a touch screen, from the point by the distance, in small steps. */
+export async function fingerDrag(
+  page: Page,
+  from: { x: number; y: number },
+  dy: number,
+  steps = 12,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-  const area = await box(scroller);
-  const x = area.x + area.width / 2;
-  const startY = area.y + area.height * 0.75;
-  const point = (y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(startY) });
+  const point = (y: number) => [{ x: from.x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.y) });
   for (let step = 1; step <= steps; step += 1) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      touchPoints: point(startY - (distance * step) / steps),
+      touchPoints: point(from.y + (dy * step) / steps),
     });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** A finger dragging the content up by the distance, from low in the scroller. */
+export async function touchDrag(page: Page, scroller: Locator, distance: number): Promise<void> {
+  const area = await box(scroller);
+  await fingerDrag(page, { x: area.x + area.width / 2, y: area.y + area.height * 0.75 }, -distance);
 }
 
 export const REACHES = 'the element itself';
