@@ -49,6 +49,7 @@ export function useScroller(): ScrollerHandle | undefined {
 export const PARALLAX_FACTOR = 0.3;
 // Content is wanted this many screens ahead of what the reader sees.
 const SCREENS_AHEAD = 2;
+const AWAIT_TRIES = 5;
 
 interface Extent {
   offset: number;
@@ -63,7 +64,7 @@ interface Extent {
 export function ParallaxScroller({ image, imageHeight, children }: ParallaxScrollerProps) {
   const [offset] = useState(() => new Animated.Value(0));
   const extent = useRef<Extent>({ offset: 0, viewport: 0, content: 0 });
-  const root = useRef<HostInstance>(null);
+  const start = useRef<HostInstance>(null);
   const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
   const listeners = useRef(new Set<() => void>());
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -80,19 +81,49 @@ export function ParallaxScroller({ image, imageHeight, children }: ParallaxScrol
     }, 0);
   }, []);
 
+  // A view to bring to the top once the content reaches far enough below it.
+  const awaited = useRef<{ view: HostInstance; tries: number } | undefined>(undefined);
+  // One measurement at a time: the two measures of one are taken apart, and a scroll of an
+  // earlier one falling between them would spoil the sum.
+  const measuring = useRef<'idle' | 'busy' | 'again'>('idle');
+  const scrollToAwaited = useCallback(() => {
+    const run = (): void => {
+      const contentTop = start.current;
+      const wanted = awaited.current;
+      if (!contentTop || !wanted) return;
+      if (measuring.current !== 'idle') {
+        measuring.current = 'again';
+        return;
+      }
+      measuring.current = 'busy';
+      // Measured against the content's own top, which holds whatever the offset is just now.
+      contentTop.measureInWindow((_x, startTop) => {
+        wanted.view.measureInWindow((_vx, viewTop) => {
+          const { viewport, content } = extent.current;
+          const target = viewTop - startTop;
+          const end = Math.max(0, content - viewport);
+          scroll.current?.scrollTo({ y: Math.max(0, Math.min(target, end)), animated: false });
+          // Short of content below the view: try again as more arrives, a few times.
+          wanted.tries -= 1;
+          if (awaited.current === wanted && (target <= end + 1 || wanted.tries <= 0)) {
+            awaited.current = undefined;
+          }
+          const again = measuring.current === 'again';
+          measuring.current = 'idle';
+          if (again) run();
+        });
+      });
+    };
+    run();
+  }, []);
+
   const handle = useMemo<ScrollerHandle>(
     () => ({
       scrollToView(view) {
-        const scroller = root.current;
-        if (!scroller) return;
-        scroller.measureInWindow((_x, scrollerTop) => {
-          view.measureInWindow((_vx, viewTop) => {
-            const { offset: top, viewport, content } = extent.current;
-            const target = viewTop - scrollerTop + top;
-            const y = Math.max(0, Math.min(target, content - viewport));
-            scroll.current?.scrollTo({ y, animated: false });
-          });
-        });
+        awaited.current = { view, tries: AWAIT_TRIES };
+        // A measure of a view that went away never answers; a new request starts afresh.
+        measuring.current = 'idle';
+        scrollToAwaited();
       },
       whenNearEnd(listener) {
         listeners.current.add(listener);
@@ -106,38 +137,33 @@ export function ParallaxScroller({ image, imageHeight, children }: ParallaxScrol
         };
       },
     }),
-    [checkNearEnd],
+    [checkNearEnd, scrollToAwaited],
   );
 
-  const onScroll = useMemo(
-    () =>
-      Animated.event([{ nativeEvent: { contentOffset: { y: offset } } }], {
-        useNativeDriver: false,
-        listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-          const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-          extent.current = {
-            offset: contentOffset.y,
-            viewport: layoutMeasurement.height,
-            content: contentSize.height,
-          };
-          checkNearEnd();
-        },
-      }),
-    [offset, checkNearEnd],
-  );
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+    offset.setValue(contentOffset.y);
+    extent.current = {
+      offset: contentOffset.y,
+      viewport: layoutMeasurement.height,
+      content: contentSize.height,
+    };
+    checkNearEnd();
+  };
   const onLayout = (event: LayoutChangeEvent) => {
     extent.current.viewport = event.nativeEvent.layout.height;
     checkNearEnd();
   };
   const onContentSizeChange = (_width: number, height: number) => {
     extent.current.content = height;
+    scrollToAwaited();
     checkNearEnd();
   };
   const translateY = offset.interpolate({ inputRange: [0, 1], outputRange: [0, -PARALLAX_FACTOR] });
 
   return (
     <ScrollerContext.Provider value={handle}>
-      <View ref={root} collapsable={false} style={styles.root} onLayout={onLayout}>
+      <View style={styles.root} onLayout={onLayout}>
         {image ? (
           <Animated.View
             testID="parallax-header"
@@ -148,12 +174,13 @@ export function ParallaxScroller({ image, imageHeight, children }: ParallaxScrol
         ) : null}
         <ScrollView
           ref={scroll}
+          onScrollBeginDrag={() => (awaited.current = undefined)}
           onScroll={onScroll}
           onContentSizeChange={onContentSizeChange}
           scrollEventThrottle={16}
           testID="parallax-scroll"
         >
-          <View style={{ height: imageHeight }} />
+          <View ref={start} collapsable={false} style={{ height: imageHeight }} />
           {children}
         </ScrollView>
       </View>
