@@ -13,6 +13,7 @@ import { benchColdStart } from './cold_start';
 import { benchDecode } from './decode';
 import { buildExports } from './exports';
 import { type Figure, figureTable, formatFigure } from './figure';
+import { benchHugePost } from './huge_post';
 import { benchLongList } from './long_list';
 import { startManyPostsSite } from './many_posts_site';
 import { benchRequests } from './requests';
@@ -48,13 +49,14 @@ async function main(): Promise<void> {
   };
 
   if (wanted(1)) note(1, await benchDecode());
-  if ([2, 3, 4, 5, 6].some(wanted)) await buildExports(log);
+  if ([2, 3, 4, 5, 6, 9].some(wanted)) await buildExports(log);
 
   const onDemoSite: [number, BrowserBench][] = [
     [4, benchBundle],
     [2, benchRequests],
     [3, benchColdStart],
     [6, benchCalendarSwipe],
+    [9, benchHugePost],
   ];
   const demoRuns = onDemoSite.filter(([n]) => wanted(n));
   if (demoRuns.length > 0) {
