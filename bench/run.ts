@@ -13,6 +13,7 @@ import { benchColdStart } from './cold_start';
 import { benchDecode } from './decode';
 import { buildExports } from './exports';
 import { type Figure, figureTable, formatFigure } from './figure';
+import { benchHugePost } from './huge_post';
 import { benchLongList } from './long_list';
 import { startManyPostsSite } from './many_posts_site';
 import { benchPagedSeason } from './paged_season';
@@ -77,7 +78,7 @@ async function main(): Promise<void> {
 
   if (wanted(1)) note(1, await guarded('1 decode', benchDecode));
   if (wanted(8)) note(8, await guarded('8 paged season', benchPagedSeason));
-  if ([2, 3, 4, 5, 6, 7].some(wanted)) await buildExports(log);
+  if ([2, 3, 4, 5, 6, 7, 9].some(wanted)) await buildExports(log);
 
   const onDemoSite: [number, string, BrowserBench][] = [
     [4, '4 bundle', benchBundle],
@@ -85,6 +86,7 @@ async function main(): Promise<void> {
     [3, '3 cold start', benchColdStart],
     [7, '7 pictures', benchPictures],
     [6, '6 calendar swipe', benchCalendarSwipe],
+    [9, '9 huge post', benchHugePost],
   ];
   const demoRuns = onDemoSite.filter(([n]) => wanted(n));
   if (demoRuns.length > 0) {

@@ -2,6 +2,7 @@ import { DOMParser } from '@xmldom/xmldom';
 
 import { type FaultEndpoint, type FaultKind, FaultSettingError } from './faults';
 import { FEED_PATH } from './fixtures/feed';
+import { HUGE_POST_BYTES, HUGE_POST_LAST_LINE } from './fixtures/huge_post';
 import { type DemoSite, startDemoSite } from './server';
 
 let site: DemoSite;
@@ -146,6 +147,18 @@ describe('body faults', () => {
     expect(title).toContain('&nbsp;');
     expect(title).toContain('&rsquo;');
     expect(isWellFormedXml(text)).toBe(false);
+  });
+});
+
+describe('volume switches', () => {
+  it('posts with hugepost give the first post about 5 MB of HTML and leave the rest alone', async () => {
+    type Post = { title: { rendered: string }; content: { rendered: string } };
+    const normal = JSON.parse((await get('posts')).bytes.toString()) as Post[];
+    const huge = JSON.parse((await faulty('posts', 'hugepost')).bytes.toString()) as Post[];
+    expect(huge.map((post) => post.title)).toEqual(normal.map((post) => post.title));
+    expect(huge[0]?.content.rendered.length).toBeGreaterThan(HUGE_POST_BYTES);
+    expect(huge[0]?.content.rendered).toContain(HUGE_POST_LAST_LINE);
+    expect(huge.slice(1)).toEqual(normal.slice(1));
   });
 });
 

@@ -7,6 +7,7 @@ import {
   REST_NO_ROUTE,
   themeNotFoundPage,
 } from './error_pages';
+import { hugePostContent } from './fixtures/huge_post';
 import { encodePayload, HTML_TYPE, json, rawJson, type Reply, text } from './http_reply';
 
 /** Switchable misbehaviour, per endpoint, so tests can see how the app copes with a bad site. */
@@ -24,6 +25,7 @@ export const FAULT_KINDS = [
   'stall',
   'reset',
   'entities',
+  'hugepost',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -39,6 +41,7 @@ export class FaultSettingError extends Error {
 
 const ONLY_FOR: Partial<Record<FaultKind, readonly FaultEndpoint[]>> = {
   entities: ['feed'],
+  hugepost: ['posts'],
   latin1: ['posts', 'events', 'feed'],
   badutf8: ['posts', 'events', 'feed'],
 };
@@ -97,6 +100,17 @@ function bodyText(reply: Reply): string | undefined {
   if (payload.kind === 'json') return rawJson(payload.value);
   if (payload.kind === 'text') return payload.text;
   return undefined;
+}
+
+/** A page of posts whose first post carries about 5 MB of HTML. */
+function withHugeFirstPost(normal: Reply): Reply {
+  const { payload } = normal;
+  if (payload.kind !== 'json' || !Array.isArray(payload.value) || payload.value.length === 0) {
+    return normal;
+  }
+  const [first, ...rest] = payload.value as Record<string, unknown>[];
+  const content = { rendered: hugePostContent(), protected: false };
+  return { ...normal, payload: { kind: 'json', value: [{ ...first, content }, ...rest] } };
 }
 
 /**
@@ -158,6 +172,8 @@ export function faultyReply(
         payload: { kind: 'bytes', contentType: contentType ?? 'application/json', bytes },
       };
     }
+    case 'hugepost':
+      return withHugeFirstPost(normal);
     case 'entities':
     case 'stall':
     case 'reset':

@@ -33,3 +33,25 @@ export function navigateApp(route: string, params: object): void {
   pending = { route, params };
   load?.();
 }
+
+// Whether a detail route covers the tab host; the banner host leaves the tab bar's room then.
+let detailShown = false;
+const detailListeners = new Set<() => void>();
+
+/** Set by the navigator whenever its routes change. */
+export function setDetailShown(shown: boolean): void {
+  if (shown === detailShown) return;
+  detailShown = shown;
+  for (const listener of [...detailListeners]) listener();
+}
+
+export function isDetailShown(): boolean {
+  return detailShown;
+}
+
+export function subscribeDetailShown(listener: () => void): () => void {
+  detailListeners.add(listener);
+  return () => {
+    detailListeners.delete(listener);
+  };
+}

@@ -14,14 +14,17 @@ import {
 import { navigateApp } from './app_navigator';
 
 /**
- * The container transform: a tapped card grows into its full-screen detail while the detail
- * fades in, and shrinks back into the card when the detail closes. The detail is a route on
+ * The container transform: a tapped card grows into its full-screen detail while the card's
+ * content fades out and the detail fades in, and shrinks back into the card when the detail
+ * closes. The detail is a route on
  * the app's stack (presented transparently over the tab host); views cannot travel in route
  * params, so the route carries the id of an entry kept here. Cards reach the stack through
  * the app's navigator holder, as on the web they are drawn outside it.
  */
 export const OPEN_CONTAINER_ROUTE = 'OpenContainer';
 export const TRANSITION_DURATION_MS = 300;
+const CLOSED_FADE_END = 0.5;
+const OPEN_FADE_START = 0.2;
 
 export type OpenContainerParams = { id: string };
 
@@ -34,10 +37,15 @@ interface Rect {
 
 interface Entry {
   readonly build: () => ReactNode;
+  /** The card's content, drawn in the container while it grows. */
+  readonly buildClosed: () => ReactNode;
   readonly rect: Rect | undefined;
   readonly radius: number;
+  readonly closedColor: string;
   readonly color: string;
 }
+
+const ignoreOpen = () => undefined;
 
 const entries = new Map<string, Entry>();
 let nextId = 0;
@@ -50,12 +58,21 @@ export interface OpenContainerProps {
   style?: StyleProp<ViewStyle>;
   /** The card's corner radius, which the growing container starts from. */
   closedRadius?: number;
-  /** The container's colour while it grows. */
+  /** The container's colour once open. */
   openColor?: string;
+  /** The card's own colour, which the container starts from. */
+  closedColor?: string;
 }
 
 export function OpenContainer(props: OpenContainerProps) {
-  const { closedBuilder, openBuilder, style, closedRadius = 12, openColor = '#FFFFFF' } = props;
+  const {
+    closedBuilder,
+    openBuilder,
+    style,
+    closedRadius = 12,
+    openColor = '#FFFFFF',
+    closedColor = openColor,
+  } = props;
   const [card, setCard] = useState<HostInstance | null>(null);
 
   const open = useCallback(() => {
@@ -63,8 +80,10 @@ export function OpenContainer(props: OpenContainerProps) {
       const id = String(++nextId);
       entries.set(id, {
         build: openBuilder,
+        buildClosed: () => closedBuilder(ignoreOpen),
         rect,
         radius: closedRadius,
+        closedColor,
         color: openColor,
       });
       navigateApp(OPEN_CONTAINER_ROUTE, { id });
@@ -76,7 +95,7 @@ export function OpenContainer(props: OpenContainerProps) {
     } else {
       show(undefined);
     }
-  }, [card, openBuilder, closedRadius, openColor]);
+  }, [card, openBuilder, closedBuilder, closedRadius, openColor, closedColor]);
 
   return (
     <View ref={setCard} collapsable={false} style={style}>
@@ -130,6 +149,18 @@ export function OpenContainerScreen(props: {
   const from = entry.rect ?? { x: 0, y: 0, width, height };
   const grow = (start: number, end: number) =>
     progress.interpolate({ inputRange: [0, 1], outputRange: [start, end] });
+  // The card's content goes in the first part of the growth, the detail comes in the rest; so
+  // the first frame shows the card as it was, and the last frame of a close does too.
+  const closedOpacity = progress.interpolate({
+    inputRange: [0, CLOSED_FADE_END],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+  const openOpacity = progress.interpolate({
+    inputRange: [OPEN_FADE_START, 1],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
 
   return (
     <View style={styles.screen} pointerEvents="box-none">
@@ -137,7 +168,10 @@ export function OpenContainerScreen(props: {
         style={[
           styles.container,
           {
-            backgroundColor: entry.color,
+            backgroundColor: progress.interpolate({
+              inputRange: [0, 1],
+              outputRange: [entry.closedColor, entry.color],
+            }),
             left: grow(from.x, 0),
             top: grow(from.y, 0),
             width: grow(from.width, width),
@@ -146,7 +180,19 @@ export function OpenContainerScreen(props: {
           },
         ]}
       >
-        <Animated.View style={[{ width, height }, { opacity: progress }]}>
+        {entry.rect ? (
+          <Animated.View
+            testID="open-container-card"
+            aria-hidden
+            style={[
+              styles.closed,
+              { width: entry.rect.width, height: entry.rect.height, opacity: closedOpacity },
+            ]}
+          >
+            {entry.buildClosed()}
+          </Animated.View>
+        ) : null}
+        <Animated.View style={[{ width, height }, { opacity: openOpacity }]}>
           {entry.build()}
         </Animated.View>
       </Animated.View>
@@ -165,4 +211,6 @@ export const openContainerScreenOptions = {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   container: { position: 'absolute', overflow: 'hidden' },
+  // Beneath the detail, which fades in over it and takes the taps.
+  closed: { position: 'absolute', left: 0, top: 0, pointerEvents: 'none' },
 });

@@ -8,7 +8,7 @@ import {
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { setAppNavigator } from '../platform/app_navigator';
+import { setAppNavigator, setDetailShown as noteDetailShown } from '../platform/app_navigator';
 import { ORANGE } from '../views/colors';
 import { type AppRouteParams, AppRouter, appLinking } from './router';
 
@@ -25,7 +25,11 @@ export function AppNavigation({ rootBeneath }: AppNavigationProps) {
 
   useEffect(() => () => setAppNavigator(undefined), []);
 
-  const noteState = () => setDetailShown((ref.getRootState()?.index ?? 0) > 0);
+  const noteState = () => {
+    const shown = (ref.getRootState()?.index ?? 0) > 0;
+    setDetailShown(shown);
+    noteDetailShown(shown);
+  };
   const container = (
     <NavigationContainer
       ref={ref}

@@ -14,7 +14,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setAppNavigator } from '../platform/app_navigator';
+import { setAppNavigator, setDetailShown } from '../platform/app_navigator';
 import { type Inject, Injector } from '../platform/injector';
 import {
   OPEN_CONTAINER_ROUTE,
@@ -38,7 +38,11 @@ export function TestApp(props: { injects?: readonly Inject<unknown>[]; children:
       <Injector inject={props.injects ?? []}>
         <SafeAreaProvider>
           <PaperProvider theme={theme} settings={paperSettings}>
-            <NavigationContainer ref={ref} onReady={ready}>
+            <NavigationContainer
+              ref={ref}
+              onReady={ready}
+              onStateChange={() => setDetailShown((ref.getRootState()?.index ?? 0) > 0)}
+            >
               <Stack.Navigator screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="Home" component={Home} />
                 <Stack.Screen

@@ -144,6 +144,25 @@ describe('EventDetails', () => {
     expect(screen.getAllByText('Mehr Info')).toHaveLength(2);
   });
 
+  it.each([
+    { case: 'empty', empty: '' },
+    { case: 'blank', empty: '  ' },
+  ])('shows no phone or e-mail row for an $case text', async ({ empty }) => {
+    await show({
+      venue: { id: 1, venue: 'Stadtkirche', phone: empty },
+      organizer: [
+        { id: 2, organizer: 'Chorverband', phone: empty, email: empty },
+        { id: 3, organizer: 'Kulturamt', phone: '0123 789', email: 'amt@chor.de' },
+      ],
+    });
+    expect(screen.getByText('Kulturamt')).toBeOnTheScreen();
+    // Only the second organizer's lines, each with its text beside the icon.
+    expect(screen.getAllByTestId('icon-line-phone')).toHaveLength(1);
+    expect(screen.getAllByTestId('icon-line-email')).toHaveLength(1);
+    expect(screen.getByTestId('icon-line-phone')).toHaveTextContent(/0123 789/);
+    expect(screen.getByTestId('icon-line-email')).toHaveTextContent(/amt@chor\.de/);
+  });
+
   it('without venue and with an empty organizer list shows neither heading', async () => {
     await show({ venue: [], organizer: [], website: 'chor.de' });
     expect(screen.queryByText('Veranstaltungsort')).toBeNull();

@@ -26,9 +26,14 @@ export function cleanDescription(event: WPEvent): void {
   }
 }
 
+/** A contact line is worth a row only with something to show beside its icon. */
+function hasText(text: string | undefined): text is string {
+  return text !== undefined && text.trim() !== '';
+}
+
 function IconLine(props: { icon: string; text: string; large?: boolean }) {
   return (
-    <View style={styles.iconLine}>
+    <View style={styles.iconLine} testID={`icon-line-${props.icon}`}>
       <Icon source={props.icon} size={18} color={theme.colors.onSurfaceVariant} />
       <Text variant={props.large ? 'labelLarge' : 'bodyMedium'} style={styles.iconText}>
         {props.text}
@@ -101,7 +106,7 @@ function _buildVenueCard(venue: WPEventVenue) {
             <Text>{place}</Text>
           </>
         ) : null}
-        {venue.phone !== undefined ? <IconLine icon="phone" text={venue.phone} /> : null}
+        {hasText(venue.phone) ? <IconLine icon="phone" text={venue.phone} /> : null}
         {venue.website !== undefined ? _buildMoreInfoButton(venue.website) : null}
       </Card.Content>
     </Card>
@@ -113,8 +118,8 @@ function _buildOrganizerCard(organizer: WPEventOrganizer, index: number) {
     <Card key={`${organizer.id}-${index}`} style={[styles.card, styles.organizer]}>
       <Card.Content>
         <Text variant="titleLarge">{decodeHTML(organizer.organizer ?? '')}</Text>
-        {organizer.phone !== undefined ? <IconLine icon="phone" text={organizer.phone} /> : null}
-        {organizer.email !== undefined ? <IconLine icon="email" text={organizer.email} /> : null}
+        {hasText(organizer.phone) ? <IconLine icon="phone" text={organizer.phone} /> : null}
+        {hasText(organizer.email) ? <IconLine icon="email" text={organizer.email} /> : null}
         {organizer.website !== undefined ? _buildMoreInfoButton(organizer.website) : null}
       </Card.Content>
     </Card>

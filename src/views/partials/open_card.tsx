@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Card, TouchableRipple } from 'react-native-paper';
+import { Card, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { OpenContainer } from '../../platform/open_container';
 
@@ -22,10 +22,12 @@ export interface OpenCardProps {
 /** A rounded card with an ink ripple that grows into its detail when tapped. */
 export function OpenCard(props: OpenCardProps) {
   const { label, openBuilder, openColor, style, contentStyle, children } = props;
+  const theme = useTheme();
   return (
     <OpenContainer
       style={style}
       closedRadius={CARD_RADIUS}
+      closedColor={theme.colors.elevation.level1}
       openColor={openColor}
       openBuilder={openBuilder}
       closedBuilder={(open) => (

@@ -20,9 +20,11 @@ describe('ParallaxScroller', () => {
         <Text>Inhalt</Text>
       </ParallaxScroller>,
     );
-    expect(await screen.findByTestId('parallax-header')).toHaveStyle({ top: -0 });
+    expect(await screen.findByTestId('parallax-header')).toHaveStyle({
+      transform: [{ translateY: 0 }],
+    });
     await scrollTo(100);
-    expect(screen.getByTestId('parallax-header')).toHaveStyle({ top: -30 });
+    expect(screen.getByTestId('parallax-header')).toHaveStyle({ transform: [{ translateY: -30 }] });
   });
 
   it('without an image only the content scrolls, from the top', async () => {

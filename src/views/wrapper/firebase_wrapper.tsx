@@ -1,12 +1,14 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAfterFirstLayout } from '../../platform/after_first_layout';
+import { isDetailShown, subscribeDetailShown } from '../../platform/app_navigator';
 import type { StreamSubscription } from '../../platform/broadcast_stream';
 import { getStore } from '../../platform/injector';
 import { FirebaseNotificationStateOnMessage, FirebaseStore } from '../../stores/firebase_store';
 import { BOTTOM_BAR_HEIGHT } from '../partials/bottom_navigation_bar';
+import { BannerLayer } from './banner_layer';
 import { MessageBanner } from './message_banner';
 
 interface Banner {
@@ -19,13 +21,18 @@ const BANNER_GAP = 8;
 
 /**
  * The banner host: shows its child and, once laid out, a banner for each message that
- * arrives in the foreground. Every message gets a banner of its own, stacked above the bar.
+ * arrives in the foreground. Every message gets a banner of its own, stacked above the bar;
+ * the banners are drawn above every screen, so a detail opened over the tabs does not hide
+ * them, and there they float at the bottom of the screen.
  */
 export function FirebaseWrapper(props: { children: ReactNode }) {
   const [banners, setBanners] = useState<readonly Banner[]>([]);
   const subscription = useRef<StreamSubscription | undefined>(undefined);
   const nextId = useRef(0);
   const insets = useSafeAreaInsets();
+  // The tab bar is only there while no detail covers the tabs. On the web the tab host is drawn
+  // outside the navigator, so this comes from the navigator's own record, not its hooks.
+  const tabsInFront = !useSyncExternalStore(subscribeDetailShown, isDetailShown);
 
   useAfterFirstLayout(() => {
     subscription.current = getStore(FirebaseStore).notificationStream.listen((event) => {
@@ -50,27 +57,29 @@ export function FirebaseWrapper(props: { children: ReactNode }) {
     <View style={styles.host}>
       {props.children}
       {banners.length > 0 && (
-        <View
-          testID="message-banners"
-          pointerEvents="box-none"
-          style={[
-            styles.banners,
-            {
-              bottom: BOTTOM_BAR_HEIGHT + insets.bottom + BANNER_GAP,
-              left: insets.left + BANNER_GAP,
-              right: insets.right + BANNER_GAP,
-            },
-          ]}
-        >
-          {banners.map((banner) => (
-            <MessageBanner
-              key={banner.id}
-              title={banner.title}
-              body={banner.body}
-              onDismissed={() => remove(banner.id)}
-            />
-          ))}
-        </View>
+        <BannerLayer>
+          <View
+            testID="message-banners"
+            pointerEvents="box-none"
+            style={[
+              styles.banners,
+              {
+                bottom: (tabsInFront ? BOTTOM_BAR_HEIGHT : 0) + insets.bottom + BANNER_GAP,
+                left: insets.left + BANNER_GAP,
+                right: insets.right + BANNER_GAP,
+              },
+            ]}
+          >
+            {banners.map((banner) => (
+              <MessageBanner
+                key={banner.id}
+                title={banner.title}
+                body={banner.body}
+                onDismissed={() => remove(banner.id)}
+              />
+            ))}
+          </View>
+        </BannerLayer>
       )}
     </View>
   );

@@ -1,0 +1,166 @@
+import { decodeHTML } from 'entities';
+import type { Page } from 'playwright-core';
+
+import { waitForFirstTile } from './app_driver';
+import type { BenchContext } from './bench_context';
+import { phoneContext } from './browser';
+import type { Figure } from './figure';
+import { ms } from './stats';
+
+/**
+ * Opening a post of about 5 MB of HTML (the demo site's `hugepost` switch) beside a post of
+ * normal size, unthrottled and with the CPU throttled 4x: the longest main-thread task from
+ * the tap on its tile until the detail stands still, the time until its title shows, the
+ * longest task while the reader scrolls on in small wheel steps, and how long the back arrow
+ * takes to close it. Uncaught errors are counted.
+ */
+const TARGET_MS = { 1: 200, 4: 800 } as const;
+const SCROLL_STEPS = 60;
+const WHEEL_STEP = 120;
+// The detail counts as still once no long task came for this long.
+const QUIET_MS = 1000;
+
+declare global {
+  interface Window {
+    __benchLongTasks?: number[];
+  }
+}
+
+/** Records the duration of every long task (50 ms or more) of the page's main thread. */
+const WATCH_LONG_TASKS = `(() => {
+  window.__benchLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__benchLongTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+})()`;
+
+interface Opening {
+  readonly longestOpen: number;
+  readonly titleAfter: number;
+  readonly longestScroll: number;
+  readonly backAfter: number;
+  readonly errors: number;
+}
+
+async function longTasks(page: Page): Promise<number[]> {
+  return page.evaluate(() => window.__benchLongTasks?.splice(0) ?? []);
+}
+
+/** Waits until the page went QUIET_MS without a long task; returns those seen meanwhile. */
+async function untilQuiet(page: Page): Promise<number[]> {
+  const seen: number[] = [];
+  let quietSince = Date.now();
+  while (Date.now() - quietSince < QUIET_MS) {
+    await page.waitForTimeout(100);
+    const tasks = await longTasks(page);
+    if (tasks.length > 0) {
+      seen.push(...tasks);
+      quietSince = Date.now();
+    }
+  }
+  return seen;
+}
+
+const longest = (tasks: readonly number[]) => Math.max(0, ...tasks);
+
+async function openPost(
+  bench: BenchContext,
+  title: string,
+  throttle: 1 | 4,
+  huge: boolean,
+): Promise<Opening> {
+  await setHuge(bench.site.origin, huge);
+  const context = await phoneContext(bench.browser);
+  try {
+    await context.addInitScript({ content: WATCH_LONG_TASKS });
+    const page = await context.newPage();
+    let errors = 0;
+    page.on('pageerror', () => (errors += 1));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.goto(bench.appOrigin);
+    await waitForFirstTile(page);
+    const tile = page.getByRole('button', { name: title, exact: true });
+    await tile.waitFor();
+    await untilQuiet(page);
+
+    const area = await tile.boundingBox();
+    if (area === null) throw new Error(`the tile "${title}" has no box`);
+    const tapped = Date.now();
+    await page.mouse.click(area.x + area.width / 2, area.y + area.height / 2);
+    const scroller = page.getByTestId('parallax-scroll');
+    await scroller.getByText(title, { exact: true }).waitFor({ timeout: 60_000 });
+    const titleAfter = Date.now() - tapped;
+    const longestOpen = longest(await untilQuiet(page));
+
+    const box = await scroller.boundingBox();
+    if (box === null) throw new Error('the detail has no scroller');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let step = 0; step < SCROLL_STEPS; step++) {
+      await page.mouse.wheel(0, WHEEL_STEP);
+      await page.waitForTimeout(30);
+    }
+    const longestScroll = longest(await untilQuiet(page));
+
+    const back = page.getByRole('button', { name: 'Zurück' });
+    const arrow = await back.boundingBox();
+    if (arrow === null) throw new Error('the detail has no back arrow');
+    const pressed = Date.now();
+    await page.mouse.click(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+    await back.waitFor({ state: 'detached', timeout: 60_000 });
+    const backAfter = Date.now() - pressed;
+    await cdp.detach();
+    return { longestOpen, titleAfter, longestScroll, backAfter, errors };
+  } finally {
+    await context.close();
+    await setHuge(bench.site.origin, false);
+  }
+}
+
+async function setHuge(origin: string, huge: boolean): Promise<void> {
+  const response = await fetch(`${origin}/__demo/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ posts: huge ? 'hugepost' : null }),
+  });
+  if (!response.ok) throw new Error(`the demo site refused the switch: ${response.status}`);
+}
+
+const taskMs = (value: number) => (value === 0 ? '< 50 ms' : ms(value));
+
+function describe(opening: Opening): string {
+  return (
+    `longest task opening ${taskMs(opening.longestOpen)}, title after ${ms(opening.titleAfter)}, ` +
+    `longest task scrolling ${taskMs(opening.longestScroll)}, back after ${ms(opening.backAfter)}, ` +
+    `${opening.errors} uncaught errors`
+  );
+}
+
+export async function benchHugePost(bench: BenchContext): Promise<Figure> {
+  const answer = await fetch(
+    `${bench.site.origin}/wp-json/wp/v2/posts?categories=6&_embed=true&per_page=10&page=1`,
+  );
+  const posts = (await answer.json()) as { title: { rendered: string } }[];
+  const raw = posts[0]?.title.rendered;
+  if (raw === undefined) throw new Error('the site has no news post');
+  const title = decodeHTML(raw);
+
+  const details: string[] = [];
+  const worst: Record<1 | 4, number> = { 1: 0, 4: 0 };
+  let errors = 0;
+  for (const throttle of [1, 4] as const) {
+    const normal = await openPost(bench, title, throttle, false);
+    const huge = await openPost(bench, title, throttle, true);
+    worst[throttle] = Math.max(huge.longestOpen, huge.longestScroll);
+    errors += normal.errors + huge.errors;
+    details.push(`CPU ${throttle}x, 5 MB post: ${describe(huge)}`);
+    details.push(`CPU ${throttle}x, normal post: ${describe(normal)}`);
+  }
+  return {
+    name: '9 huge post',
+    measured: `${taskMs(worst[1])} / ${taskMs(worst[4])}`,
+    target: `< ${TARGET_MS[1]} ms / < ${TARGET_MS[4]} ms at 4x, no uncaught error`,
+    met: worst[1] < TARGET_MS[1] && worst[4] < TARGET_MS[4] && errors === 0,
+    details,
+  };
+}

@@ -1,0 +1,73 @@
+import { box, openPost, REACHES, tapBack, tapHits, wheelInSteps } from './detail_gestures';
+import { DEMO_NOW, demo, expectNoUnexpectedErrors, openApp } from './harness';
+import {
+  freshSite,
+  fullyShown,
+  POSTS_PATH,
+  scrollPosition,
+  siteJson,
+  siteText,
+  waitUntil,
+} from './journeys';
+
+interface SitePost {
+  readonly title: { readonly rendered: string };
+  readonly date: string;
+  readonly content: { readonly rendered: string };
+}
+
+beforeEach(freshSite);
+afterEach(() => demo.clearFaults());
+
+describe('a post of about 5 MB of HTML', () => {
+  it('opens at once with title and date, goes to a far anchor and closes at any moment', async () => {
+    await demo.setFaults({ posts: 'hugepost' });
+    const query = 'categories=6&_embed=true&per_page=10&page=1';
+    const [post] = (await siteJson<SitePost[]>(`${POSTS_PATH}?${query}`)).body;
+    if (!post) throw new Error('The demo site has no news');
+    expect(post.content.rendered.length).toBeGreaterThan(5_000_000);
+    const title = siteText(post.title.rendered);
+    const [year, month, day] = post.date.slice(0, 10).split('-');
+    const date = `${day}.${month}.${year}`;
+
+    const session = await openApp({ clock: DEMO_NOW });
+    const { page } = session;
+    const scroller = page.getByTestId('parallax-scroll');
+    const heading = scroller.getByText(title, { exact: true });
+
+    // Closed again right away, while the body is still coming.
+    await openPost(page, title);
+    await heading.waitFor();
+    await tapBack(page);
+    await heading.waitFor({ state: 'detached' });
+
+    await openPost(page, title);
+    await fullyShown(heading);
+    await scroller.getByText(date, { exact: true }).waitFor();
+    await scroller.getByText('Abschnitt 1', { exact: true }).waitFor();
+
+    // The link names a section far beyond the first screens.
+    const link = scroller.getByText('Zum 40. Abschnitt', { exact: true });
+    const linkBox = await box(link);
+    await page.mouse.click(linkBox.x + linkBox.width / 2, linkBox.y + linkBox.height / 2);
+    const target = scroller.getByText('Abschnitt 40', { exact: true });
+    await waitUntil('the 40th section to stand at the top', async () => {
+      if ((await target.count()) === 0) return false;
+      const offset = (await box(target)).y - (await box(scroller)).y;
+      return (await scrollPosition(scroller)).top > 0 && Math.abs(offset) <= 1;
+    });
+
+    // Reading on, in small steps: the content keeps coming and the arrow keeps answering.
+    const back = page.getByRole('button', { name: 'Zurück' });
+    const before = await scrollPosition(scroller);
+    for (let round = 0; round < 5; round += 1) {
+      await wheelInSteps(page, scroller, 10, 120);
+      await expect(tapHits(back)).resolves.toBe(REACHES);
+    }
+    expect((await scrollPosition(scroller)).top).toBeGreaterThan(before.top + 5000);
+    await tapBack(page);
+    await heading.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: title, exact: true }).waitFor();
+    expectNoUnexpectedErrors(session);
+  });
+});
