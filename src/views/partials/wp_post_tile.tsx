@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import type { WPPage } from '../../models/wp_page/wp_page_model';
 import { DateUtil } from '../events/datelist/date_util';
 import { GREY_TEXT } from '../theme';
-import { featuredMedia, tileImageHeight } from './featured_media';
+import { aspectRatioOf, featuredMedia, tileImageHeight } from './featured_media';
 import { HtmlContent } from './html_content';
 import { OpenCard } from './open_card';
 
@@ -31,6 +31,7 @@ export function WPPostTile({ post, detailView }: WPPostTileProps) {
               key={media.sourceUrl}
               uri={media.sourceUrl}
               height={tileImageHeight(media, screenWidth)}
+              aspectRatio={aspectRatioOf(media)}
             />
           ) : null}
           <View style={styles.texts}>
@@ -45,16 +46,22 @@ export function WPPostTile({ post, detailView }: WPPostTileProps) {
   );
 }
 
-/** The picture area keeps its height while the picture loads and when it fails. */
-function TilePicture({ uri, height }: { uri: string | undefined; height: number }) {
+/**
+ * The picture as high as its area and centred in it, its sides cut where the area is narrower.
+ * The area keeps its height while the picture loads and when it fails.
+ */
+function TilePicture(props: { uri: string | undefined; height: number; aspectRatio?: number }) {
+  const { uri, height, aspectRatio } = props;
   const [failed, setFailed] = useState(false);
   return (
-    <View style={{ height }} testID="tile-picture">
+    <View style={[styles.pictureArea, { height }]} testID="tile-picture">
       {uri && !failed ? (
         <Image
           source={{ uri }}
-          style={styles.picture}
-          resizeMode="contain"
+          style={
+            aspectRatio === undefined ? styles.picture : { height, width: height * aspectRatio }
+          }
+          resizeMode="cover"
           onError={() => setFailed(true)}
           testID="tile-image"
         />
@@ -65,6 +72,7 @@ function TilePicture({ uri, height }: { uri: string | undefined; height: number 
 
 const styles = StyleSheet.create({
   container: { marginHorizontal: 8, marginVertical: 4 },
+  pictureArea: { overflow: 'hidden', alignItems: 'center' },
   picture: { width: '100%', height: '100%' },
   texts: { padding: 16, gap: 4 },
 });
