@@ -16,6 +16,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { ReadableColumn } from './readable_column';
+
 /**
  * The container transform: a tapped card grows into its full-screen detail while the detail
  * fades in, and shrinks back into the card when the detail closes. The detail is a route on
@@ -135,7 +137,8 @@ export function OpenContainerScreen(props: {
     progress.interpolate({ inputRange: [0, 1], outputRange: [start, end] });
 
   return (
-    <View style={styles.screen} pointerEvents="box-none">
+    // Catches the taps made while the container grows or shrinks, so none reaches the tab host.
+    <View style={styles.screen}>
       <Animated.View
         style={[
           styles.container,
@@ -150,7 +153,7 @@ export function OpenContainerScreen(props: {
         ]}
       >
         <Animated.View style={[{ width, height }, { opacity: progress }]}>
-          {entry.build()}
+          <ReadableColumn>{entry.build()}</ReadableColumn>
         </Animated.View>
       </Animated.View>
     </View>

@@ -9,6 +9,7 @@ import { Events } from './events/events';
 import { Gallery } from './gallery/gallery';
 import { News } from './news/news';
 import { KorvelinBottomNavigationBar } from './partials/bottom_navigation_bar';
+import { ReadableColumn } from '../platform/readable_column';
 
 /** The tab screens in bar order. */
 const pages: readonly ComponentType[] = [News, Events, Gallery];
@@ -23,7 +24,9 @@ export function NavigationView() {
       {/* The bar below keeps the bottom inset, so the body stays inside the safe area. */}
       <SafeAreaView style={styles.body} edges={['top', 'left', 'right']}>
         {/* Keyed by index: leaving a tab discards its screen, coming back builds it anew. */}
-        <Page key={index} />
+        <ReadableColumn>
+          <Page key={index} />
+        </ReadableColumn>
       </SafeAreaView>
       <KorvelinBottomNavigationBar />
     </View>

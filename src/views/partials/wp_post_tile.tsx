@@ -1,6 +1,6 @@
 import { decodeHTML } from 'entities';
 import { type ReactNode, useState } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { WPPage } from '../../models/wp_page/wp_page_model';
@@ -9,6 +9,7 @@ import { GREY_TEXT } from '../theme';
 import { aspectRatioOf, featuredMedia, tileImageHeight } from './featured_media';
 import { HtmlContent } from './html_content';
 import { OpenCard } from './open_card';
+import { useColumnWidth } from '../../platform/readable_column';
 
 export interface WPPostTileProps {
   post: WPPage;
@@ -18,7 +19,7 @@ export interface WPPostTileProps {
 
 /** One post as a card: picture, title, date and excerpt; a tap opens its detail. */
 export function WPPostTile({ post, detailView }: WPPostTileProps) {
-  const { width: screenWidth } = useWindowDimensions();
+  const screenWidth = useColumnWidth();
   const media = featuredMedia(post);
   const title = decodeHTML(post.title.rendered);
 
