@@ -79,9 +79,9 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       onScroll={onScroll}
       scrollEventThrottle={16}
     >
-      <View style={{ height: window.above }} />
+      <View style={{ height: window.above }} testID="list-space-above" />
       {cells}
-      <View style={{ height: window.below }} />
+      <View style={{ height: window.below }} testID="list-space-below" />
     </ScrollView>
   );
 }
