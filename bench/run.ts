@@ -14,6 +14,7 @@ import { benchDecode } from './decode';
 import { buildExports } from './exports';
 import { type Figure, figureTable, formatFigure } from './figure';
 import { benchLongList } from './long_list';
+import { benchLongScroll } from './long_scroll';
 import { startManyPostsSite } from './many_posts_site';
 import { benchRequests } from './requests';
 
@@ -48,13 +49,14 @@ async function main(): Promise<void> {
   };
 
   if (wanted(1)) note(1, await benchDecode());
-  if ([2, 3, 4, 5, 6].some(wanted)) await buildExports(log);
+  if ([2, 3, 4, 5, 6, 7].some(wanted)) await buildExports(log);
 
   const onDemoSite: [number, BrowserBench][] = [
     [4, benchBundle],
     [2, benchRequests],
     [3, benchColdStart],
     [6, benchCalendarSwipe],
+    [7, benchLongScroll],
   ];
   const demoRuns = onDemoSite.filter(([n]) => wanted(n));
   if (demoRuns.length > 0) {

@@ -30,7 +30,7 @@ async function feedLinks(): Promise<string[]> {
 describe('volume switches', () => {
   afterEach(() => volume('DELETE'));
 
-  it('serves 300 pages of news with ids of their own, and the site's own again after DELETE', async () => {
+  it('serves 300 pages of news with ids of their own, and the own pages again after DELETE', async () => {
     const own = (await newsPage(1)).res.headers.get('x-wp-totalpages');
     expect((await volume('POST', { newsPages: 300 })).status).toBe(200);
 

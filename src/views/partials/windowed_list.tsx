@@ -12,6 +12,9 @@ import {
 
 import { type ListWindow, listWindow, sameWindow } from './list_window';
 
+// Beyond each edge of the viewport, this much of a screen stays mounted.
+const OVERSCAN = 0.4;
+
 export interface WindowedListProps<T> {
   readonly data: readonly T[];
   readonly keyOf: (item: T, index: number) => string;
@@ -25,7 +28,7 @@ export interface WindowedListProps<T> {
 }
 
 /**
- * A vertical list that mounts only the items within half a screen of the viewport. Items
+ * A vertical list that mounts only the items near the viewport. Items
  * outside are replaced by space of their measured height (the average of the measured ones
  * until they were shown), so the content always ends where the last item would: a wheel, a
  * key, the scroll bar and a swipe all reach it. The window is worked out from the scroll
@@ -141,7 +144,7 @@ class ListLayout {
       heightAt: (index) => this.heights.get(this.keyAt(index)) ?? estimate,
       offset: this.offset,
       viewport,
-      overscan: viewport / 2,
+      overscan: viewport * OVERSCAN,
     });
   }
 }
