@@ -143,7 +143,8 @@ function galleryRun(bench: BenchContext, rate: number): Promise<Run> {
   );
 }
 
-const ms = (value: number) => `${Math.round(value)} ms`;
+// The browser reports only tasks over 50 ms.
+const ms = (value: number) => (value === 0 ? '< 50 ms' : `${Math.round(value)} ms`);
 
 export async function benchLongScroll(bench: BenchContext): Promise<Figure> {
   await setVolume(bench.site.origin, { newsPages: NEWS_PAGES, feedItems: FEED_ITEMS });
