@@ -15,6 +15,7 @@ import { buildExports } from './exports';
 import { type Figure, figureTable, formatFigure } from './figure';
 import { benchHugePost } from './huge_post';
 import { benchLongList } from './long_list';
+import { benchLongScroll } from './long_scroll';
 import { startManyPostsSite } from './many_posts_site';
 import { benchPagedSeason } from './paged_season';
 import { benchPictures } from './pictures';
@@ -78,7 +79,7 @@ async function main(): Promise<void> {
 
   if (wanted(1)) note(1, await guarded('1 decode', benchDecode));
   if (wanted(8)) note(8, await guarded('8 paged season', benchPagedSeason));
-  if ([2, 3, 4, 5, 6, 7, 9].some(wanted)) await buildExports(log);
+  if ([2, 3, 4, 5, 6, 7, 9, 10].some(wanted)) await buildExports(log);
 
   const onDemoSite: [number, string, BrowserBench][] = [
     [4, '4 bundle', benchBundle],
@@ -87,6 +88,7 @@ async function main(): Promise<void> {
     [7, '7 pictures', benchPictures],
     [6, '6 calendar swipe', benchCalendarSwipe],
     [9, '9 huge post', benchHugePost],
+    [10, '10 long scroll', benchLongScroll],
   ];
   const demoRuns = onDemoSite.filter(([n]) => wanted(n));
   if (demoRuns.length > 0) {

@@ -14,6 +14,7 @@ import {
 } from './push_channel';
 import { formatDate, parseDate, SiteTimeError, todayInSite } from './site_time';
 import { type PermalinkPage, permalinks, routeFor } from './site_routes';
+import { parseVolume, type Volume, VolumeSettingError, withVolume } from './volume';
 
 export { type Faults, type FaultKind, type FaultEndpoint } from './faults';
 export { type PushMessage } from './push_channel';
@@ -141,6 +142,8 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   const push = new PushChannel();
   const log = options.log;
   let site: SiteContent | undefined;
+  let volume: Volume = {};
+  let sized: SiteContent | undefined;
   let pages = new Map<string, PermalinkPage>();
 
   const applyFaults = (value: unknown): void => {
@@ -161,6 +164,13 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
       else if (method === 'DELETE') faults = {};
       else if (method !== 'GET') return sendControl(res, 405, { error: 'use GET, POST or DELETE' });
       return sendControl(res, 200, faults);
+    }
+    if (path === '/__demo/volume') {
+      if (method === 'POST') volume = parseVolume(await readJsonBody(req), volume);
+      else if (method === 'DELETE') volume = {};
+      else if (method !== 'GET') return sendControl(res, 405, { error: 'use GET, POST or DELETE' });
+      if (method !== 'GET') sized = site && withVolume(site, volume);
+      return sendControl(res, 200, volume);
     }
     if (path === '/__demo/requests') {
       if (method === 'DELETE') requests.length = 0;
@@ -222,7 +232,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     }
     requests.push({ method, path, query, time: started });
     if (!site) throw new DemoSiteError('request before the site was built');
-    const route = routeFor(site, pages, method, path, url.searchParams);
+    const route = routeFor(sized ?? site, pages, method, path, url.searchParams);
     const fault = route.endpoint ? faults[route.endpoint] : undefined;
     if (fault === 'reset') {
       note('reset');
@@ -247,6 +257,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     handle(req, res).catch((error: unknown) => {
       const known =
         error instanceof FaultSettingError ||
+        error instanceof VolumeSettingError ||
         error instanceof PushMessageError ||
         error instanceof ControlRequestError;
       if (res.headersSent) {

@@ -1,4 +1,5 @@
 import { type Faults, type PushMessage } from '../demo_site/server';
+import { type Volume } from '../demo_site/volume';
 import { SITE_ORIGIN } from './e2e_settings';
 
 /** A request the demo site recorded, as its control route lists it. */
@@ -45,6 +46,13 @@ export const demo = {
   },
   async clearFaults(): Promise<void> {
     await control('DELETE', '/__demo/faults');
+  },
+  /** More content than the site's own, e.g. { newsPages: 300, feedItems: 500 }. */
+  async setVolume(volume: Volume): Promise<void> {
+    await control('POST', '/__demo/volume', volume);
+  },
+  async clearVolume(): Promise<void> {
+    await control('DELETE', '/__demo/volume');
   },
   /** Site requests since the last reset, in arrival order. */
   async requests(): Promise<RecordedRequest[]> {

@@ -1,8 +1,16 @@
-import { type Locator } from 'playwright-core';
+import { type Locator, type Page } from 'playwright-core';
 
 import { FEED_PATH } from '../demo_site/fixtures/feed';
-import { DEMO_NOW, expectNoUnexpectedErrors, openApp, SITE_ORIGIN } from './harness';
-import { freshSite, fullyShown, picturesLoaded, saveScreenshot, waitUntil } from './journeys';
+import { DEMO_NOW, demo, expectNoUnexpectedErrors, openApp, SITE_ORIGIN } from './harness';
+import {
+  freshSite,
+  fullyShown,
+  picturesLoaded,
+  saveScreenshot,
+  scrollPosition,
+  waitUntil,
+} from './journeys';
+import { doubleTap, pinch, turnWheel } from './user_input';
 
 /** The item titles of the site's media feed, in feed order (undefined: the item has none). */
 async function feedTitles(): Promise<(string | undefined)[]> {
@@ -83,6 +91,121 @@ describe('gallery tab', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await picture.waitFor({ state: 'detached' });
     await expect(cards.first().getAttribute('aria-label')).resolves.toBe(expectedFirst[0]);
+    expectNoUnexpectedErrors(session);
+  });
+});
+
+/** Opens the gallery tab and the picture of the card with this index, once fully shown. */
+async function openPicture(page: Page, index: number): Promise<Locator> {
+  await page.getByRole('tab', { name: 'Galerie' }).click();
+  const cards = page.getByTestId('gallery-list').getByRole('button');
+  await cards.nth(index).waitFor();
+  const box = await cards.nth(index).boundingBox();
+  if (box === null) throw new Error('The card has no box');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + 100);
+  const picture = page.getByTestId('gallery-detail-image');
+  await fullyShown(picture);
+  await picturesLoaded(picture);
+  return picture;
+}
+
+/** Resolves after the browser drew `count` more frames. */
+function frames(page: Page, count: number): Promise<void> {
+  return page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        let left = count;
+        const next = () => (--left <= 0 ? resolve() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+    count,
+  );
+}
+
+async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error(`${locator} has no box`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+describe('gallery picture by touch', () => {
+  it('a double tap closes the picture once and opens nothing below it', async () => {
+    const session = await openApp({ clock: DEMO_NOW, touch: true });
+    const { page } = session;
+    const picture = await openPicture(page, 1);
+    const { x, y } = await centreOf(picture);
+    await doubleTap(page, x, y);
+    await picture.waitFor({ state: 'detached' });
+    // A card opened by a stray tap would have mounted its route within a few frames.
+    await frames(page, 10);
+    const back = page.getByRole('button', { name: 'Back' });
+    await expect(back.count()).resolves.toBe(0);
+    await expect(page.getByTestId('gallery-detail-image').count()).resolves.toBe(0);
+    expectNoUnexpectedErrors(session);
+  });
+
+  it('pinching out spreads the picture over the black screen beyond its band', async () => {
+    const session = await openApp({ clock: DEMO_NOW, touch: true });
+    const { page } = session;
+    // The first picture is landscape, so it fits as a band across a phone's screen.
+    const picture = await openPicture(page, 0);
+    const band = await picture.boundingBox();
+    if (band === null) throw new Error('The picture has no box');
+    const { x, y } = await centreOf(picture);
+    await pinch(page, x, y, 60, 240);
+    // Just above the band, where only black was before the zoom.
+    const above = { x, y: band.y - 40 };
+    await waitUntil('the zoomed picture above its band', () =>
+      page.evaluate(
+        ({ x, y }) =>
+          document.elementFromPoint(x, y)?.closest('[data-testid="gallery-detail-zoom"]') != null,
+        above,
+      ),
+    );
+    expectNoUnexpectedErrors(session);
+  });
+});
+
+describe('a gallery of 500 pictures', () => {
+  it('wheels to the last card with few cards mounted and no error', async () => {
+    await demo.setVolume({ feedItems: 500 });
+    const titles = await feedTitles();
+    expect(titles).toHaveLength(500);
+    const session = await openApp({ clock: DEMO_NOW });
+    const { page } = session;
+    await page.getByRole('tab', { name: 'Galerie' }).click();
+    const list = page.getByTestId('gallery-list');
+    await list.getByRole('button').first().waitFor();
+
+    let most = 0;
+    await waitUntil(
+      'the list to stand at its end',
+      async () => {
+        most = Math.max(most, await list.getByRole('button').count());
+        const { top, max } = await scrollPosition(list);
+        if (max > 0 && Math.abs(max - top) <= 1) return true;
+        await turnWheel(page, list, 5, 500);
+        return false;
+      },
+      120_000,
+    );
+    const labels = await list
+      .getByRole('button')
+      .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+    expect(labels.at(-1)).toBe(titles.at(-1) ?? 'No Title');
+    expect(most).toBeLessThan(20);
+    expectNoUnexpectedErrors(session);
+  });
+
+  it('keeps a wide window to a column, the card pictures 200 high', async () => {
+    const session = await openApp({ clock: DEMO_NOW, viewport: { width: 1280, height: 800 } });
+    const { page } = session;
+    await page.getByRole('tab', { name: 'Galerie' }).click();
+    const image = page.getByTestId('gallery-image').first();
+    await image.waitFor();
+    const box = await image.boundingBox();
+    expect(box?.width).toBeLessThanOrEqual(720);
+    expect(box?.height).toBeCloseTo(200, 0);
     expectNoUnexpectedErrors(session);
   });
 });

@@ -24,6 +24,8 @@ export interface OpenAppOptions {
   /** Opens the app as a tap on this message would (the web push client reads the query). */
   readonly openedFromMessage?: { readonly title?: string; readonly body?: string };
   readonly viewport?: { readonly width: number; readonly height: number };
+  /** A touch screen, as a phone's browser has: taps and swipes come as touch events. */
+  readonly touch?: boolean;
 }
 
 export interface AppSession {
@@ -77,6 +79,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     await launchBrowser()
   ).newContext({
     viewport: options.viewport ?? PHONE,
+    hasTouch: options.touch ?? false,
     locale: BROWSER_LOCALE,
     timezoneId: BROWSER_TIME_ZONE,
   });

@@ -45,9 +45,10 @@ export function siteText(text: string): string {
   });
 }
 
-/** No faults left by an earlier test and an empty request log, so each journey starts alike. */
+/** No faults or extra content left by an earlier test and an empty request log, so each journey starts alike. */
 export async function freshSite(): Promise<void> {
   await demo.clearFaults();
+  await demo.clearVolume();
   await demo.resetRequests();
 }
 

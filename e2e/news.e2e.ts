@@ -1,6 +1,8 @@
-import { type Locator, type Page } from 'playwright-core';
+import { chromium, type Locator, type Page } from 'playwright-core';
 
-import { DEMO_NOW, demo, expectNoUnexpectedErrors, openApp } from './harness';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+
+import { APP_ORIGIN, DEMO_NOW, demo, expectNoUnexpectedErrors, openApp } from './harness';
 import {
   EVENTS_PATH,
   freshSite,
@@ -16,6 +18,7 @@ import {
   waitUntil,
   wheelOver,
 } from './journeys';
+import { dragScrollBar, pressScrollKey, swipeUp, turnWheel } from './user_input';
 
 interface SitePost {
   readonly title: { readonly rendered: string };
@@ -36,14 +39,14 @@ async function pagesAsked(): Promise<number[]> {
 }
 
 /**
- * Wheels until the list stands at the end of what it holds. Tiles mount and measure as they
- * come into view, so the end moves away a few times on the way down.
+ * Turns the wheel notch by notch until the list stands at the end of what it holds. Tiles
+ * mount and measure as they come into view, so the end moves a little on the way down.
  */
 async function scrollToBottom(page: Page, list: Locator): Promise<void> {
   await waitUntil('the news list to stand at its bottom', async () => {
     const { top, max } = await scrollPosition(list);
     if (max > 0 && Math.abs(max - top) <= 1) return true;
-    await wheelOver(page, list, 0, 100_000);
+    await turnWheel(page, list, 5);
     return false;
   });
 }
@@ -137,5 +140,224 @@ describe('news tab', () => {
       // Chromium reports the expected 400 past the last page as a failed load.
       new RegExp(`status of 400 .*${POSTS_PATH}\\?${NEWS_QUERY}&page=${pastLast}$`),
     ]);
+  });
+});
+
+/** Chromium reports the site's expected 400 past the last page as a failed load. */
+const pastLastPage = (totalPages: number) =>
+  new RegExp(`status of 400 .*${POSTS_PATH}\\?${NEWS_QUERY}&page=${totalPages + 1}$`);
+
+type ScrollInput = (page: Page, list: Locator) => Promise<void>;
+
+const INPUTS: [string, ScrollInput][] = [
+  ['wheel notches', (page, list) => turnWheel(page, list, 1, 100)],
+  ['the End key', (page, list) => pressScrollKey(page, list, 'End')],
+  ['the Page Down key', (page, list) => pressScrollKey(page, list, 'PageDown')],
+];
+
+/** Resolves after the browser drew two more frames, so a scroll step has taken effect. */
+function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
+/**
+ * Moves the list with one kind of input until the tile with this title is on screen, and
+ * counts the inputs that moved nothing although posts were left below.
+ */
+async function scrollUntilShown(
+  page: Page,
+  list: Locator,
+  title: string,
+  input: ScrollInput,
+): Promise<{ lost: number }> {
+  const tile = list.getByRole('button', { name: title, exact: true });
+  let lost = 0;
+  await waitUntil(
+    `the tile "${title}"`,
+    async () => {
+      if ((await tile.count()) > 0 && (await tile.first().isVisible())) return true;
+      const before = (await scrollPosition(list)).top;
+      await input(page, list);
+      await nextFrames(page);
+      if ((await scrollPosition(list)).top === before) lost += 1;
+      return false;
+    },
+    60_000,
+  );
+  return { lost };
+}
+
+/** Where the picture of the first tile with one is drawn, against its area and its own size. */
+function firstTilePicture(list: Locator) {
+  return list
+    .getByTestId('tile-picture')
+    .first()
+    .evaluate((area) => {
+      const image = area.querySelector<HTMLElement>('[data-testid="tile-image"]');
+      const img = area.querySelector('img');
+      if (!image || !img) throw new Error('no picture in the tile');
+      const outer = area.getBoundingClientRect();
+      const drawn = image.getBoundingClientRect();
+      return {
+        area: { width: outer.width, height: outer.height, centre: outer.left + outer.width / 2 },
+        drawn: { width: drawn.width, height: drawn.height, centre: drawn.left + drawn.width / 2 },
+        ratio: img.naturalWidth / img.naturalHeight,
+      };
+    });
+}
+
+describe('news list under every input', () => {
+  it.each(INPUTS)('%s reach the last post', async (_input, input) => {
+    const first = await newsPage(1);
+    const last = await newsPage(first.totalPages);
+    await demo.resetRequests();
+    const session = await openApp({ clock: DEMO_NOW });
+    const { page } = session;
+    const list = page.getByTestId('post-list');
+    await list.getByRole('button', { name: first.titles[0], exact: true }).waitFor();
+
+    const { lost } = await scrollUntilShown(page, list, last.titles.at(-1) ?? '', input);
+    // Only while the next page is on its way may an input find the list at its end.
+    expect(lost).toBeLessThanOrEqual(2 * first.totalPages);
+    // Each page once, in order, and at most the answer past the last one besides.
+    const asked = await pagesAsked();
+    expect(asked.slice(0, first.totalPages)).toEqual(
+      Array.from({ length: first.totalPages }, (_, index) => index + 1),
+    );
+    expect(asked.length).toBeLessThanOrEqual(first.totalPages + 1);
+    expectNoUnexpectedErrors(session, [pastLastPage(first.totalPages)]);
+  });
+
+  it('dragging the scroll bar reaches the last post', async () => {
+    const first = await newsPage(1);
+    const last = await newsPage(first.totalPages);
+    // Headless Chromium hides scroll bars unless told otherwise.
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [...CHROMIUM_ARGS],
+      ignoreDefaultArgs: ['--hide-scrollbars'],
+    });
+    try {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        locale: 'de-DE',
+        timezoneId: 'Europe/Berlin',
+      });
+      await context.clock.install({ time: DEMO_NOW });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(APP_ORIGIN);
+      const list = page.getByTestId('post-list');
+      await list.getByRole('button', { name: first.titles[0], exact: true }).waitFor();
+      const { lost } = await scrollUntilShown(page, list, last.titles.at(-1) ?? '', (p, l) =>
+        dragScrollBar(p, l, 300),
+      );
+      expect(lost).toBeLessThanOrEqual(2 * first.totalPages);
+      expect(errors).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('touch swipes reach the last post', async () => {
+    const first = await newsPage(1);
+    const last = await newsPage(first.totalPages);
+    const session = await openApp({ clock: DEMO_NOW, touch: true });
+    const { page } = session;
+    const list = page.getByTestId('post-list');
+    await list.getByRole('button', { name: first.titles[0], exact: true }).waitFor();
+    const { lost } = await scrollUntilShown(page, list, last.titles.at(-1) ?? '', (p, l) =>
+      swipeUp(p, l),
+    );
+    expect(lost).toBeLessThanOrEqual(2 * first.totalPages);
+    expectNoUnexpectedErrors(session, [pastLastPage(first.totalPages)]);
+  });
+
+  it('a tall desktop window wheels to the last post', async () => {
+    const first = await newsPage(1);
+    const last = await newsPage(first.totalPages);
+    const session = await openApp({ clock: DEMO_NOW, viewport: { width: 1280, height: 1400 } });
+    const { page } = session;
+    const list = page.getByTestId('post-list');
+    await list.getByRole('button', { name: first.titles[0], exact: true }).waitFor();
+    const { lost } = await scrollUntilShown(page, list, last.titles.at(-1) ?? '', (p, l) =>
+      turnWheel(p, l, 1, 100),
+    );
+    expect(lost).toBeLessThanOrEqual(2 * first.totalPages);
+    expectNoUnexpectedErrors(session, [pastLastPage(first.totalPages)]);
+  });
+
+  it('a wide window keeps the news to a readable column under a full-width bar', async () => {
+    const first = await newsPage(1);
+    const session = await openApp({ clock: DEMO_NOW, viewport: { width: 1280, height: 800 } });
+    const { page } = session;
+    const firstTile = page
+      .getByTestId('post-list')
+      .getByRole('button', { name: first.titles[0], exact: true });
+    await firstTile.waitFor();
+    const tile = await firstTile.boundingBox();
+    expect(tile?.width).toBeLessThanOrEqual(720);
+    expect((tile?.x ?? 0) + (tile?.width ?? 0) / 2).toBeCloseTo(640, 0);
+    // The first title is on screen, not pushed below it by a window-wide picture.
+    const title = await page
+      .getByText(first.titles[0] ?? '', { exact: true })
+      .first()
+      .boundingBox();
+    expect((title?.y ?? Infinity) + (title?.height ?? 0)).toBeLessThan(800);
+    expect((await page.getByRole('tablist').boundingBox())?.width).toBe(1280);
+    expectNoUnexpectedErrors(session);
+  });
+
+  it('scales a tile picture to the height of its area and centres it', async () => {
+    const session = await openApp({ clock: DEMO_NOW });
+    const list = session.page.getByTestId('post-list');
+    await picturesLoaded(list.getByTestId('tile-image').first());
+    const shown = await firstTilePicture(list);
+    expect(shown.drawn.height).toBeCloseTo(shown.area.height, 0);
+    expect(shown.drawn.width / shown.drawn.height).toBeCloseTo(shown.ratio, 1);
+    expect(shown.drawn.centre).toBeCloseTo(shown.area.centre, 0);
+  });
+});
+
+describe('a news list of 300 pages', () => {
+  const PAGES_SCROLLED = 40;
+
+  it('wheels through page after page with no error, a bounded list and live tabs', async () => {
+    await demo.setVolume({ newsPages: 300 });
+    const session = await openApp({ clock: DEMO_NOW });
+    const { page } = session;
+    const list = page.getByTestId('post-list');
+    await list.getByRole('button').first().waitFor();
+
+    await waitUntil(
+      `page ${PAGES_SCROLLED} to be asked for`,
+      async () => {
+        if ((await pagesAsked()).includes(PAGES_SCROLLED)) return true;
+        await turnWheel(page, list, 10, 500);
+        return false;
+      },
+      240_000,
+    );
+    // Pages are asked for as the user comes to them: no more than the tiles above the list's
+    // bottom would fill at 150 pixels each, and one page more.
+    const { top } = await scrollPosition(list);
+    const asked = (await pagesAsked()).length;
+    expect(asked).toBeLessThanOrEqual(Math.ceil(top / 10 / 150) + 2);
+    expect(await list.getByRole('button').count()).toBeLessThan(20);
+
+    await page.getByRole('tab', { name: 'Konzerte' }).click();
+    await waitUntil(
+      'the concerts to be asked for',
+      async () => (await requestsTo(EVENTS_PATH)).length > 0,
+    );
+    await page.getByRole('tab', { name: 'Aktuelles' }).click();
+    await page.getByTestId('post-list').getByRole('button').first().waitFor();
+    expectNoUnexpectedErrors(session);
   });
 });

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { navigateApp } from './app_navigator';
+import { ReadableColumn } from './readable_column';
 
 /**
  * The container transform: a tapped card grows into its full-screen detail while the card's
@@ -163,7 +164,8 @@ export function OpenContainerScreen(props: {
   });
 
   return (
-    <View style={styles.screen} pointerEvents="box-none">
+    // Catches the taps made while the container grows or shrinks, so none reaches the tab host.
+    <View style={styles.screen}>
       <Animated.View
         style={[
           styles.container,
@@ -193,7 +195,7 @@ export function OpenContainerScreen(props: {
           </Animated.View>
         ) : null}
         <Animated.View style={[{ width, height }, { opacity: openOpacity }]}>
-          {entry.build()}
+          <ReadableColumn>{entry.build()}</ReadableColumn>
         </Animated.View>
       </Animated.View>
     </View>

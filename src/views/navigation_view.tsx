@@ -7,6 +7,7 @@ import { useReactiveModel } from '../platform/reactive_view';
 import { NavigationStore } from '../stores/navigation_store';
 import { News } from './news/news';
 import { KorvelinBottomNavigationBar } from './partials/bottom_navigation_bar';
+import { ReadableColumn } from '../platform/readable_column';
 
 // The concerts and the gallery bring the calendar, the date library and the gallery's parts;
 // they load when their tab is first opened, so the news show sooner at start.
@@ -29,7 +30,9 @@ export function NavigationView() {
       <SafeAreaView style={styles.body} edges={['top', 'left', 'right']}>
         <Suspense fallback={null}>
           {/* Keyed by index: leaving a tab discards its screen, coming back builds it anew. */}
-          <Page key={index} />
+          <ReadableColumn>
+            <Page key={index} />
+          </ReadableColumn>
         </Suspense>
       </SafeAreaView>
       <KorvelinBottomNavigationBar />

@@ -1,14 +1,17 @@
 import { useLayoutEffect, useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
 import { getReactiveModel } from '../../platform/injector';
 import { WhenRebuilder } from '../../platform/reactive_view';
 import type { RssItem } from '../../platform/rss';
 import { RSSStore } from '../../stores/rss_store';
+import { WindowedList } from '../partials/windowed_list';
 import { GalleryCard } from './gallery_card';
 
-const renderItem: ListRenderItem<RssItem> = ({ item }) => <GalleryCard item={item} />;
+const renderItem = (item: RssItem) => <GalleryCard item={item} />;
+// A 200-high picture over a title and a line of description.
+const ESTIMATED_CARD_HEIGHT = 300;
 const keyOf = (_item: RssItem, index: number) => String(index);
 
 /** The gallery tab: one card per picture of the site's media feed, fetched on every visit. */
@@ -29,13 +32,13 @@ export function Gallery() {
       )}
       onError={() => <Text>{''}</Text>}
       onData={(store) => (
-        <FlatList
+        // Mounts only the cards near the screen, however many pictures the feed holds.
+        <WindowedList
           testID="gallery-list"
           data={store.feed?.items ?? []}
-          keyExtractor={keyOf}
+          keyOf={keyOf}
           renderItem={renderItem}
-          initialNumToRender={3}
-          windowSize={5}
+          estimatedHeight={ESTIMATED_CARD_HEIGHT}
         />
       )}
     />

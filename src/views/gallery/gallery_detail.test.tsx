@@ -115,9 +115,10 @@ describe('GalleryDetail', () => {
     await waitFor(() => expect(zoom).toHaveAnimatedStyle(shown(4)));
     pinch(0.5);
     await waitFor(() => expect(zoom).toHaveAnimatedStyle(shown(2)));
-    // At 2x a 400 x 300 picture reaches 200 and 150 beyond its box on each side.
+    // At 2x a 400 x 300 picture on a 400 x 800 screen is 200 wider than the screen on each
+    // side and still lower than it, so it moves sideways only.
     pan(1000);
-    await waitFor(() => expect(zoom).toHaveAnimatedStyle(shown(2, 200, 150)));
+    await waitFor(() => expect(zoom).toHaveAnimatedStyle(shown(2, 200, 0)));
     pinch(0.1);
     await waitFor(() => expect(zoom).toHaveAnimatedStyle(shown(1)));
   });

@@ -1,6 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { lazy, Suspense, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  type LayoutChangeEvent,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Icon, IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -45,9 +52,22 @@ function usePicture(uri: string | undefined): [Picture, () => void] {
 export function GalleryDetail({ item }: { item: RssItem }) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const screen = useWindowDimensions();
+  const window = useWindowDimensions();
+  // The screen's own box: a browser shows the detail in a column narrower than the window.
+  const [laidOut, setLaidOut] = useState<{ width: number; height: number }>();
+  const screen = laidOut ?? window;
   const [picture, fail] = usePicture(item.link);
-  const close = () => navigation.goBack();
+  // A second tap while the picture shrinks back into its card closes nothing more.
+  const closing = useRef(false);
+  const close = useCallback(() => {
+    if (closing.current) return;
+    closing.current = true;
+    navigation.goBack();
+  }, [navigation]);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width > 0 && height > 0) setLaidOut({ width, height });
+  };
 
   const spinner = <ActivityIndicator color={WHITE} size="large" testID="gallery-detail-loading" />;
   let body;
@@ -55,7 +75,14 @@ export function GalleryDetail({ item }: { item: RssItem }) {
     const size = fittedSize(picture.width, picture.height, screen.width, screen.height);
     body = (
       <Suspense fallback={spinner}>
-        <ZoomablePicture uri={item.link} {...size} onTap={close} onError={fail} />
+        <ZoomablePicture
+          uri={item.link}
+          {...size}
+          areaWidth={screen.width}
+          areaHeight={screen.height}
+          onTap={close}
+          onError={fail}
+        />
       </Suspense>
     );
   } else if (picture.kind === 'loading') {
@@ -65,7 +92,7 @@ export function GalleryDetail({ item }: { item: RssItem }) {
   }
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} onLayout={onLayout}>
       {body}
       <View style={[styles.back, { top: insets.top, left: insets.left }]}>
         <Tooltip title="Back">
@@ -82,6 +109,13 @@ export function GalleryDetail({ item }: { item: RssItem }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  // A zoomed picture spreads over the whole black screen and is cut only at its edges.
+  screen: {
+    flex: 1,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   back: { position: 'absolute' },
 });

@@ -13,12 +13,13 @@ export function clampZoom(scale: number): number {
 }
 
 /**
- * How far a picture of this side length, zoomed about its centre, may be moved either way
- * before its edge would come inside its box.
+ * How far a picture of this side length, zoomed about the centre of the screen, may be moved
+ * either way: while it is narrower than the screen it stays centred, once wider its edge
+ * stops at the screen's edge.
  */
-export function panLimit(side: number, scale: number): number {
+export function panLimit(side: number, screenSide: number, scale: number): number {
   'worklet';
-  return (side * (scale - 1)) / 2;
+  return Math.max(0, (side * scale - screenSide) / 2);
 }
 
 /** The picture's own size when it fits the screen, else scaled down keeping its aspect. */

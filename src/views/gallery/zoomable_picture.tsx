@@ -8,12 +8,16 @@ export interface ZoomablePictureProps {
   uri: string;
   width: number;
   height: number;
+  /** The black screen the enlarged picture may spread over. */
+  areaWidth: number;
+  areaHeight: number;
   onTap: () => void;
   onError: () => void;
 }
 
-/** Pinch between the fitted size and 4x, pan the enlarged picture inside its own box. */
-export function ZoomablePicture({ uri, width, height, onTap, onError }: ZoomablePictureProps) {
+/** Pinch between the fitted size and 4x, pan the enlarged picture over the whole screen. */
+export function ZoomablePicture(props: ZoomablePictureProps) {
+  const { uri, width, height, areaWidth, areaHeight, onTap, onError } = props;
   const scale = useSharedValue(1);
   const startScale = useSharedValue(1);
   const x = useSharedValue(0);
@@ -28,9 +32,9 @@ export function ZoomablePicture({ uri, width, height, onTap, onError }: Zoomable
     })
     .onUpdate((event) => {
       scale.value = clampZoom(startScale.value * event.scale);
-      // Zooming out pulls a moved picture back so no black shows inside its box.
-      const limitX = panLimit(width, scale.value);
-      const limitY = panLimit(height, scale.value);
+      // Zooming out pulls a moved picture back so no black shows where picture could be.
+      const limitX = panLimit(width, areaWidth, scale.value);
+      const limitY = panLimit(height, areaHeight, scale.value);
       x.value = clamp(x.value, -limitX, limitX);
       y.value = clamp(y.value, -limitY, limitY);
     });
@@ -42,8 +46,8 @@ export function ZoomablePicture({ uri, width, height, onTap, onError }: Zoomable
       startY.value = y.value;
     })
     .onUpdate((event) => {
-      const limitX = panLimit(width, scale.value);
-      const limitY = panLimit(height, scale.value);
+      const limitX = panLimit(width, areaWidth, scale.value);
+      const limitY = panLimit(height, areaHeight, scale.value);
       x.value = clamp(startX.value + event.translationX, -limitX, limitX);
       y.value = clamp(startY.value + event.translationY, -limitY, limitY);
     });
@@ -61,7 +65,7 @@ export function ZoomablePicture({ uri, width, height, onTap, onError }: Zoomable
 
   return (
     <GestureDetector gesture={gesture}>
-      <View style={[styles.box, { width, height }]} testID="gallery-detail-box">
+      <View style={{ width, height }} testID="gallery-detail-box">
         <Animated.View style={[styles.fill, zoomed]} testID="gallery-detail-zoom">
           <Image
             source={{ uri }}
@@ -77,6 +81,5 @@ export function ZoomablePicture({ uri, width, height, onTap, onError }: Zoomable
 }
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
 });

@@ -1,6 +1,6 @@
 import { decodeHTML } from 'entities/decode';
 import { type ReactNode, useEffect, useState } from 'react';
-import { Image, PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, PixelRatio, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { pictureUrlFor, shownWidthAcross } from '../../models/picture_size';
@@ -9,9 +9,10 @@ import type { WPPage } from '../../models/wp_page/wp_page_model';
 import { markFirstContent } from '../../platform/first_content';
 import { DateUtil } from '../events/datelist/date_util';
 import { GREY_TEXT } from '../theme';
-import { featuredMedia, tileImageHeight } from './featured_media';
+import { aspectRatioOf, featuredMedia, tileImageHeight } from './featured_media';
 import { ExcerptText } from './excerpt_text';
 import { OpenCard } from './open_card';
+import { useColumnWidth } from '../../platform/readable_column';
 
 export interface WPPostTileProps {
   post: WPPage;
@@ -21,7 +22,7 @@ export interface WPPostTileProps {
 
 /** One post as a card: picture, title, date and excerpt; a tap opens its detail. */
 export function WPPostTile({ post, detailView }: WPPostTileProps) {
-  const { width: screenWidth } = useWindowDimensions();
+  const screenWidth = useColumnWidth();
   const media = featuredMedia(post);
   const title = decodeHTML(post.title.rendered);
   useEffect(() => afterPaint(markFirstContent), []);
@@ -35,6 +36,7 @@ export function WPPostTile({ post, detailView }: WPPostTileProps) {
               key={media.sourceUrl}
               uri={pictureUrl(media, screenWidth)}
               height={tileImageHeight(media, screenWidth)}
+              aspectRatio={aspectRatioOf(media)}
             />
           ) : null}
           <View style={styles.texts}>
@@ -72,16 +74,22 @@ function pictureUrl(media: WPPageMedia, screenWidth: number): string | undefined
   );
 }
 
-/** The picture area keeps its height while the picture loads and when it fails. */
-function TilePicture({ uri, height }: { uri: string | undefined; height: number }) {
+/**
+ * The picture as high as its area and centred in it, its sides cut where the area is narrower.
+ * The area keeps its height while the picture loads and when it fails.
+ */
+function TilePicture(props: { uri: string | undefined; height: number; aspectRatio?: number }) {
+  const { uri, height, aspectRatio } = props;
   const [failed, setFailed] = useState(false);
   return (
-    <View style={{ height }} testID="tile-picture">
+    <View style={[styles.pictureArea, { height }]} testID="tile-picture">
       {uri && !failed ? (
         <Image
           source={{ uri }}
-          style={styles.picture}
-          resizeMode="contain"
+          style={
+            aspectRatio === undefined ? styles.picture : { height, width: height * aspectRatio }
+          }
+          resizeMode="cover"
           onError={() => setFailed(true)}
           testID="tile-image"
         />
@@ -92,6 +100,7 @@ function TilePicture({ uri, height }: { uri: string | undefined; height: number 
 
 const styles = StyleSheet.create({
   container: { marginHorizontal: 8, marginVertical: 4 },
+  pictureArea: { overflow: 'hidden', alignItems: 'center' },
   picture: { width: '100%', height: '100%' },
   texts: { padding: 16, gap: 4 },
 });

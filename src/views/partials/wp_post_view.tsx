@@ -1,13 +1,5 @@
 import { type ReactNode, useCallback, useEffect } from 'react';
-import {
-  FlatList,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Platform,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 
 import type { WPPage } from '../../models/wp_page/wp_page_model';
 import { useAfterFirstLayout } from '../../platform/after_first_layout';
@@ -16,6 +8,7 @@ import { useReactiveModel } from '../../platform/reactive_view';
 import { type PostName, PostStore } from '../../stores/post_store';
 import { LoadingBar } from './loading_bar';
 import { isAtBottomEnd } from './scroll_end';
+import { WindowedList } from './windowed_list';
 import { WPPostTile } from './wp_post_tile';
 
 export interface WPPostViewProps {
@@ -26,6 +19,8 @@ export interface WPPostViewProps {
 }
 
 const keyOf = (post: WPPage, index: number) => `${index}:${post.id}`;
+// A tile with a picture, title, date and a few lines of excerpt, until tiles were measured.
+const ESTIMATED_TILE_HEIGHT = 450;
 
 /** The endless list of one post store: page 1 after the first frame, one more at each bottom. */
 export function WPPostView({ detailBuilder, postName }: WPPostViewProps) {
@@ -40,6 +35,8 @@ export function WPPostView({ detailBuilder, postName }: WPPostViewProps) {
   // The next visit starts again from page 1.
   useEffect(() => () => store.reset(), [store]);
 
+  // The content ends where the last post does, mounted or not, so the bottom end is reached
+  // only with the last post on screen; a load under way is joined by the store.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     if (!isAtBottomEnd(contentOffset.y, contentSize.height, layoutMeasurement.height)) return;
@@ -47,8 +44,9 @@ export function WPPostView({ detailBuilder, postName }: WPPostViewProps) {
     loadPage();
   };
 
-  const renderItem: ListRenderItem<WPPage> = ({ item }) => (
-    <WPPostTile post={item} detailView={detailBuilder(item)} />
+  const renderItem = useCallback(
+    (item: WPPage) => <WPPostTile post={item} detailView={detailBuilder(item)} />,
+    [detailBuilder],
   );
 
   return (
@@ -58,21 +56,14 @@ export function WPPostView({ detailBuilder, postName }: WPPostViewProps) {
           <LoadingBar style={styles.bar} testID="post-progress" />
         </View>
       ) : null}
-      <FlatList
+      <WindowedList
         testID="post-list"
         style={styles.list}
         data={store.posts}
-        // The store appends to the same array; the version tells the list it changed.
-        extraData={model.version}
-        keyExtractor={keyOf}
+        keyOf={keyOf}
         renderItem={renderItem}
         onScroll={onScroll}
-        scrollEventThrottle={16}
-        // About two screens of tiles stay mounted however many pages were loaded.
-        initialNumToRender={2}
-        maxToRenderPerBatch={2}
-        windowSize={2}
-        removeClippedSubviews={Platform.OS === 'android'}
+        estimatedHeight={ESTIMATED_TILE_HEIGHT}
       />
     </View>
   );
