@@ -1,10 +1,11 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 // The calendar's own files: its index loads every view it has (agenda, timeline) and theirs.
-import CalendarList from 'react-native-calendars/src/calendar-list';
-import type { DateData, Theme } from 'react-native-calendars/src/types';
+import Calendar from 'react-native-calendars/src/calendar';
+import type { Theme } from 'react-native-calendars/src/types';
 import { Text } from 'react-native-paper';
 
+import type { WPEvent } from '../../models/wp_event/wp_event_model';
 import { useAfterFirstLayout } from '../../platform/after_first_layout';
 import { DateTime } from '../../platform/date_time';
 import { getReactiveModel } from '../../platform/injector';
@@ -14,8 +15,19 @@ import { EventStore } from '../../stores/event_store';
 import { GREY_500, ORANGE, theme } from '../theme';
 import { CalendarDay } from './calendar_day';
 import { setGermanCalendarLocale } from './calendar_locale';
-import { dateString, markedDates, monthEnd, monthTitle, pageRange } from './calendar_month';
-import { MonthTracker } from './month_tracker';
+import {
+  type DayDots,
+  dateString,
+  type Month,
+  monthEnd,
+  monthKey,
+  monthOf,
+  monthTitle,
+  pageMarks,
+  swipeStart,
+  utcMidnightOf,
+} from './calendar_month';
+import { CalendarPager } from './calendar_pager';
 import { EventsItem } from './partials/events_item';
 
 setGermanCalendarLocale();
@@ -39,16 +51,71 @@ const CALENDAR_THEME: Theme & Record<string, object | string | number> = {
   },
 };
 
+/** Rows drawn with the first frame of a list, and added in each frame after it. */
+const FIRST_ROWS = 6;
+const ROWS_PER_FRAME = 8;
+
 type EventRM = ReactiveModel<EventStore>;
 
 function renderNoHeader() {
   return null;
 }
 
+/** A page's dots as one text, so that a page whose dots stay the same is not drawn again. */
+function marksSignature(marks: Record<string, DayDots>): string {
+  return Object.entries(marks)
+    .map(([day, { dots }]) => `${day}:${dots.map((dot) => dot.key).join(',')}`)
+    .join(';');
+}
+
+interface MonthPageProps {
+  readonly month: Month;
+  readonly marks: Record<string, DayDots>;
+  readonly signature: string;
+  readonly minDate: string;
+  readonly maxDate: string;
+  readonly height: number;
+  readonly today: string;
+}
+
+/** One month's grid with its dots. */
+const MonthPage = memo(
+  function MonthPage(props: MonthPageProps) {
+    const { month, marks, minDate, maxDate, height } = props;
+    const key = monthKey(month);
+    return (
+      <Calendar
+        testID={`events-calendar.item_${key}`}
+        current={`${key}-01`}
+        style={{ height }}
+        minDate={minDate}
+        maxDate={maxDate}
+        firstDay={1}
+        hideArrows
+        hideExtraDays={false}
+        disableMonthChange
+        renderHeader={renderNoHeader}
+        markingType="multi-dot"
+        markedDates={marks}
+        dayComponent={CalendarDay}
+        theme={CALENDAR_THEME}
+      />
+    );
+  },
+  (before, after) =>
+    before.signature === after.signature &&
+    before.month.year === after.month.year &&
+    before.month.month === after.month.month &&
+    before.minDate === after.minDate &&
+    before.maxDate === after.maxDate &&
+    before.height === after.height &&
+    before.today === after.today,
+);
+
 function _buildTableCalendar(props: {
   eventRM: EventRM;
-  tracker: MonthTracker;
-  onMonthChange: (date: DateData) => void;
+  onSwipe: (month: Month) => void;
+  onFocusMove: () => void;
 }) {
   return <TableCalendar {...props} />;
 }
@@ -56,58 +123,44 @@ function _buildTableCalendar(props: {
 /** The month pages (a data observer), one per month from the first to the last day. */
 function TableCalendar(props: {
   eventRM: EventRM;
-  tracker: MonthTracker;
-  onMonthChange: (date: DateData) => void;
+  onSwipe: (month: Month) => void;
+  onFocusMove: () => void;
 }) {
-  const { eventRM, tracker, onMonthChange } = props;
+  const { eventRM, onSwipe, onFocusMove } = props;
   const store = useReactiveModel(eventRM, 'data').state;
   const { width, height } = useWindowDimensions();
   const boxHeight = height * 0.3;
-  // The pages are laid out once around the month shown first; the list cannot re-base later.
-  const [range] = useState(() => pageRange(store.focusedDay, store.firstDay, store.lastDay));
-  const focusedDay = store.focusedDay;
-  // The list's own first move to the shown month must not animate: on web a smooth scroll
-  // still running when the list jumps to its initial page can leave it a page off.
-  const [animate, setAnimate] = useState(false);
-  useAfterFirstLayout(() => setAnimate(true));
+  const { filteredEvents, firstDay, lastDay, focusedDay } = store;
+  const minDate = dateString(firstDay);
+  const maxDate = dateString(lastDay);
+  const today = dateString(DateTime.now());
 
-  useEffect(() => {
-    tracker.focus(focusedDay);
-  }, [focusedDay, tracker]);
-
-  // Unchanged props keep the month pages as they are: a new object here redraws every page.
-  const { filteredEvents, firstDay, lastDay } = store;
-  const marks = useMemo(
-    () => markedDates(filteredEvents, firstDay, lastDay, ORANGE),
-    [filteredEvents, firstDay, lastDay],
-  );
-  const calendarStyle = useMemo(() => ({ height: boxHeight }), [boxHeight]);
-  const release = useCallback(() => tracker.release(), [tracker]);
+  const renderPage = (month: Month) => {
+    const marks = pageMarks(filteredEvents, month, firstDay, lastDay, ORANGE);
+    return (
+      <MonthPage
+        month={month}
+        marks={marks}
+        signature={marksSignature(marks)}
+        minDate={minDate}
+        maxDate={maxDate}
+        height={boxHeight}
+        today={today}
+      />
+    );
+  };
 
   return (
-    <CalendarList
+    <CalendarPager
       testID="events-calendar"
-      horizontal
-      pagingEnabled
-      animateScroll={animate}
-      calendarWidth={width}
-      calendarHeight={boxHeight}
-      calendarStyle={calendarStyle}
-      pastScrollRange={range.past}
-      futureScrollRange={range.future}
-      current={dateString(focusedDay)}
-      minDate={dateString(store.firstDay)}
-      maxDate={dateString(store.lastDay)}
-      firstDay={1}
-      hideArrows
-      hideExtraDays={false}
-      renderHeader={renderNoHeader}
-      markingType="multi-dot"
-      markedDates={marks}
-      dayComponent={CalendarDay}
-      theme={CALENDAR_THEME}
-      onMonthChange={onMonthChange}
-      onScrollBeginDrag={release}
+      first={monthOf(firstDay)}
+      last={monthOf(lastDay)}
+      focus={monthOf(focusedDay)}
+      width={width}
+      height={boxHeight}
+      renderPage={renderPage}
+      onSwipe={onSwipe}
+      onFocusMove={onFocusMove}
     />
   );
 }
@@ -126,7 +179,7 @@ function _buildEmtpyState(screenHeight: number, screenWidth: number) {
   );
 }
 
-function _buildListView(events: EventStore['calendarListEvents']) {
+function _buildListView(events: readonly WPEvent[]) {
   return events.map((event, index) => (
     <View key={`${event.id}-${index}`} style={styles.item}>
       <EventsItem event={event} showDate />
@@ -134,12 +187,36 @@ function _buildListView(events: EventStore['calendarListEvents']) {
   ));
 }
 
+/**
+ * The first rows of the list at once and the rest a few per frame, so that a long list (the
+ * whole season, before the month's own answer) never holds up the month's first frame.
+ */
+function useRowsInSlices(list: readonly WPEvent[]): readonly WPEvent[] {
+  const [drawn, setDrawn] = useState({ list, count: FIRST_ROWS });
+  let count = drawn.count;
+  if (drawn.list !== list) {
+    // A list that starts with the rows already drawn (a month published again) keeps them.
+    let same = 0;
+    const limit = Math.min(drawn.count, drawn.list.length, list.length);
+    while (same < limit && drawn.list[same] === list[same]) same++;
+    count = Math.max(FIRST_ROWS, same);
+    setDrawn({ list, count });
+  }
+  useEffect(() => {
+    if (count >= list.length) return undefined;
+    const frame = requestAnimationFrame(() =>
+      setDrawn((now) => (now.list === list ? { list, count: now.count + ROWS_PER_FRAME } : now)),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [count, list]);
+  return useMemo(() => list.slice(0, count), [count, list]);
+}
+
 /** The concerts of the shown month under the calendar (a data observer). */
 function MonthConcerts({ eventRM }: { eventRM: EventRM }) {
   const store = useReactiveModel(eventRM, 'data').state;
   const { width, height } = useWindowDimensions();
-  // A busy month's rows come a frame after its markers: dozens of cards would hold them back.
-  const events = useDeferredValue(store.calendarListEvents);
+  const events = useRowsInSlices(store.calendarListEvents);
   return events.length === 0 ? _buildEmtpyState(height, width) : _buildListView(events);
 }
 
@@ -147,7 +224,6 @@ function MonthConcerts({ eventRM }: { eventRM: EventRM }) {
 export function EventsCalendar() {
   const [_eventRM] = useState(() => getReactiveModel(EventStore));
   const { height } = useWindowDimensions();
-  const [tracker] = useState(() => new MonthTracker(_eventRM.state.focusedDay));
 
   const _updateStore = useCallback(
     async (start: DateTime) => {
@@ -167,11 +243,8 @@ export function EventsCalendar() {
     void _updateStore(DateTime.local(now.year, now.month, 1));
   });
 
-  const onMonthChange = useCallback(
-    (date: DateData) => {
-      const month = { year: date.year, month: date.month };
-      const start = tracker.monthShown(month, _eventRM.state.firstDay);
-      if (start === undefined) return;
+  const monthShown = useCallback(
+    (start: DateTime) => {
       void (async () => {
         await _updateStore(start);
         await _eventRM.setState((store) => {
@@ -179,13 +252,21 @@ export function EventsCalendar() {
         });
       })();
     },
-    [_eventRM, _updateStore, tracker],
+    [_eventRM, _updateStore],
+  );
+  const onSwipe = useCallback(
+    (month: Month) => monthShown(swipeStart(month, _eventRM.state.firstDay)),
+    [_eventRM, monthShown],
+  );
+  const onFocusMove = useCallback(
+    () => monthShown(utcMidnightOf(_eventRM.state.focusedDay)),
+    [_eventRM, monthShown],
   );
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="events-page">
       <View style={{ height: height * 0.3 }}>
-        {_buildTableCalendar({ eventRM: _eventRM, tracker, onMonthChange })}
+        {_buildTableCalendar({ eventRM: _eventRM, onSwipe, onFocusMove })}
       </View>
       <Text style={styles.heading}>Konzerte</Text>
       <MonthConcerts eventRM={_eventRM} />
