@@ -8,6 +8,7 @@ import { APP_DIST, BENCH_HOST, BENCH_SITE_PORT, FLOOR_DIST } from './bench_env';
 import type { BenchContext, BenchSite } from './bench_context';
 import { launchBrowser } from './browser';
 import { benchBundle } from './bundle';
+import { benchCalendarOpen } from './calendar_open';
 import { benchCalendarSwipe } from './calendar_swipe';
 import { benchColdStart } from './cold_start';
 import { benchDecode } from './decode';
@@ -48,13 +49,14 @@ async function main(): Promise<void> {
   };
 
   if (wanted(1)) note(1, await benchDecode());
-  if ([2, 3, 4, 5, 6].some(wanted)) await buildExports(log);
+  if ([2, 3, 4, 5, 6, 7].some(wanted)) await buildExports(log);
 
   const onDemoSite: [number, BrowserBench][] = [
     [4, benchBundle],
     [2, benchRequests],
     [3, benchColdStart],
     [6, benchCalendarSwipe],
+    [7, benchCalendarOpen],
   ];
   const demoRuns = onDemoSite.filter(([n]) => wanted(n));
   if (demoRuns.length > 0) {

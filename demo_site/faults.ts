@@ -24,6 +24,8 @@ export const FAULT_KINDS = [
   'stall',
   'reset',
   'entities',
+  // Volume, not misbehaviour: 2,000 more concerts in the coming season.
+  'season2000',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -39,6 +41,7 @@ export class FaultSettingError extends Error {
 
 const ONLY_FOR: Partial<Record<FaultKind, readonly FaultEndpoint[]>> = {
   entities: ['feed'],
+  season2000: ['events'],
   latin1: ['posts', 'events', 'feed'],
   badutf8: ['posts', 'events', 'feed'],
 };
@@ -159,6 +162,7 @@ export function faultyReply(
       };
     }
     case 'entities':
+    case 'season2000':
     case 'stall':
     case 'reset':
       return normal;
