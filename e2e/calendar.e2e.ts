@@ -130,7 +130,7 @@ describe('concert calendar', () => {
     expectNoUnexpectedErrors(session);
   });
 
-  it('keeps the month on a slow drag short of half the width and on an upward drag', async () => {
+  it('keeps the month on slow drags short of half the width', async () => {
     const session = await openApp({ clock: DEMO_NOW });
     const { page } = session;
     await openCalendar(page);

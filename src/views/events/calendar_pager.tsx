@@ -342,6 +342,8 @@ export function CalendarPager(props: CalendarPagerProps) {
           <View
             key={page.key}
             testID={props.testID && `${props.testID}.page_${monthKey(monthAt(page.month))}`}
+            // Only the month in view is read out; its neighbours wait off screen.
+            aria-hidden={page.index !== shown}
             style={[styles.page, { left: (page.index - firstIndex) * width, width, height }]}
           >
             {renderPage(monthAt(page.month))}

@@ -188,6 +188,6 @@ describe('Events', () => {
     await waitFor(() => expect(gridMonth()).toBe('2025-06'));
     await settled();
     await waitFor(() => expect(screen.queryByText('Serenade')).toBeNull());
-    expect(screen.getByText('Sommerkonzert')).toBeOnTheScreen();
+    expect(await screen.findByText('Sommerkonzert')).toBeOnTheScreen();
   });
 });

@@ -189,7 +189,10 @@ describe('EventsCalendar', () => {
     });
     const dots = day.children[1];
     expect(typeof dots === 'object' && dots.children).toHaveLength(4);
-    expect(screen.getAllByText('28.06.2025, 18:00 - 19:00 Uhr')).toHaveLength(5);
+    // The rows come a few per frame.
+    await waitFor(() =>
+      expect(screen.getAllByText('28.06.2025, 18:00 - 19:00 Uhr')).toHaveLength(5),
+    );
   });
 
   it('selects nothing when a day is tapped', async () => {

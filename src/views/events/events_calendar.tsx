@@ -1,8 +1,5 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-// The calendar's own files: its index loads every view it has (agenda, timeline) and theirs.
-import Calendar from 'react-native-calendars/src/calendar';
-import type { Theme } from 'react-native-calendars/src/types';
 import { Text } from 'react-native-paper';
 
 import type { WPEvent } from '../../models/wp_event/wp_event_model';
@@ -12,9 +9,7 @@ import { getReactiveModel } from '../../platform/injector';
 import type { ReactiveModel } from '../../platform/reactive_model';
 import { useReactiveModel } from '../../platform/reactive_view';
 import { EventStore } from '../../stores/event_store';
-import { GREY_500, ORANGE, theme } from '../theme';
-import { CalendarDay } from './calendar_day';
-import { setGermanCalendarLocale } from './calendar_locale';
+import { ORANGE } from '../theme';
 import {
   type DayDots,
   dateString,
@@ -27,39 +22,14 @@ import {
   swipeStart,
   utcMidnightOf,
 } from './calendar_month';
+import { MonthGrid } from './calendar_month_grid';
 import { CalendarPager } from './calendar_pager';
+import { useRowsInSlices } from './calendar_row_slices';
 import { EventsItem } from './partials/events_item';
-
-setGermanCalendarLocale();
 
 const EMPTY_STATE = require('../../../res/img/empty_state_calendar.png');
 
-// The calendar looks its styles up by these flat keys; index 5 and 6 are Saturday and Sunday
-// when the week starts on Monday.
-const CALENDAR_THEME: Theme & Record<string, object | string | number> = {
-  textSectionTitleColor: GREY_500,
-  dotColor: ORANGE,
-  'stylesheet.calendar.header': {
-    dayTextAtIndex5: { color: theme.colors.onSurface },
-    dayTextAtIndex6: { color: theme.colors.onSurface },
-  },
-  // The week rows share the height left under the weekday row.
-  'stylesheet.calendar.main': {
-    container: { flex: 1, paddingLeft: 5, paddingRight: 5, backgroundColor: 'white' },
-    monthView: { flex: 1 },
-    week: { flex: 1, flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
-  },
-};
-
-/** Rows drawn with the first frame of a list, and added in each frame after it. */
-const FIRST_ROWS = 6;
-const ROWS_PER_FRAME = 8;
-
 type EventRM = ReactiveModel<EventStore>;
-
-function renderNoHeader() {
-  return null;
-}
 
 /** A page's dots as one text, so that a page whose dots stay the same is not drawn again. */
 function marksSignature(marks: Record<string, DayDots>): string {
@@ -67,50 +37,6 @@ function marksSignature(marks: Record<string, DayDots>): string {
     .map(([day, { dots }]) => `${day}:${dots.map((dot) => dot.key).join(',')}`)
     .join(';');
 }
-
-interface MonthPageProps {
-  readonly month: Month;
-  readonly marks: Record<string, DayDots>;
-  readonly signature: string;
-  readonly minDate: string;
-  readonly maxDate: string;
-  readonly height: number;
-  readonly today: string;
-}
-
-/** One month's grid with its dots. */
-const MonthPage = memo(
-  function MonthPage(props: MonthPageProps) {
-    const { month, marks, minDate, maxDate, height } = props;
-    const key = monthKey(month);
-    return (
-      <Calendar
-        testID={`events-calendar.item_${key}`}
-        current={`${key}-01`}
-        style={{ height }}
-        minDate={minDate}
-        maxDate={maxDate}
-        firstDay={1}
-        hideArrows
-        hideExtraDays={false}
-        disableMonthChange
-        renderHeader={renderNoHeader}
-        markingType="multi-dot"
-        markedDates={marks}
-        dayComponent={CalendarDay}
-        theme={CALENDAR_THEME}
-      />
-    );
-  },
-  (before, after) =>
-    before.signature === after.signature &&
-    before.month.year === after.month.year &&
-    before.month.month === after.month.month &&
-    before.minDate === after.minDate &&
-    before.maxDate === after.maxDate &&
-    before.height === after.height &&
-    before.today === after.today,
-);
 
 function _buildTableCalendar(props: {
   eventRM: EventRM;
@@ -138,13 +64,13 @@ function TableCalendar(props: {
   const renderPage = (month: Month) => {
     const marks = pageMarks(filteredEvents, month, firstDay, lastDay, ORANGE);
     return (
-      <MonthPage
+      <MonthGrid
+        testID={`events-calendar.item_${monthKey(month)}`}
         month={month}
         marks={marks}
         signature={marksSignature(marks)}
         minDate={minDate}
         maxDate={maxDate}
-        height={boxHeight}
         today={today}
       />
     );
@@ -187,43 +113,28 @@ function _buildListView(events: readonly WPEvent[]) {
   ));
 }
 
-/**
- * The first rows of the list at once and the rest a few per frame, so that a long list (the
- * whole season, before the month's own answer) never holds up the month's first frame.
- */
-function useRowsInSlices(list: readonly WPEvent[]): readonly WPEvent[] {
-  const [drawn, setDrawn] = useState({ list, count: FIRST_ROWS });
-  let count = drawn.count;
-  if (drawn.list !== list) {
-    // A list that starts with the rows already drawn (a month published again) keeps them.
-    let same = 0;
-    const limit = Math.min(drawn.count, drawn.list.length, list.length);
-    while (same < limit && drawn.list[same] === list[same]) same++;
-    count = Math.max(FIRST_ROWS, same);
-    setDrawn({ list, count });
-  }
-  useEffect(() => {
-    if (count >= list.length) return undefined;
-    const frame = requestAnimationFrame(() =>
-      setDrawn((now) => (now.list === list ? { list, count: now.count + ROWS_PER_FRAME } : now)),
-    );
-    return () => cancelAnimationFrame(frame);
-  }, [count, list]);
-  return useMemo(() => list.slice(0, count), [count, list]);
-}
-
 /** The concerts of the shown month under the calendar (a data observer). */
-function MonthConcerts({ eventRM }: { eventRM: EventRM }) {
+function MonthConcerts({ eventRM, drawn }: { eventRM: EventRM; drawn: boolean }) {
   const store = useReactiveModel(eventRM, 'data').state;
   const { width, height } = useWindowDimensions();
-  const events = useRowsInSlices(store.calendarListEvents);
-  return events.length === 0 ? _buildEmtpyState(height, width) : _buildListView(events);
+  const list = store.calendarListEvents;
+  const events = useRowsInSlices(list, drawn);
+  if (list.length === 0) return _buildEmtpyState(height, width);
+  return _buildListView(events);
 }
 
 /** The month calendar of the concerts, with the shown month's concerts below it. */
 export function EventsCalendar() {
   const [_eventRM] = useState(() => getReactiveModel(EventStore));
   const { height } = useWindowDimensions();
+  // The page comes in frames: its frame first (with the old view's teardown), then the month's
+  // grid, then the rows, so that no frame carries all of it.
+  const [stage, setStage] = useState<'frame' | 'grid' | 'rows'>('frame');
+  useEffect(() => {
+    if (stage === 'rows') return undefined;
+    const frame = requestAnimationFrame(() => setStage(stage === 'frame' ? 'grid' : 'rows'));
+    return () => cancelAnimationFrame(frame);
+  }, [stage]);
 
   const _updateStore = useCallback(
     async (start: DateTime) => {
@@ -266,10 +177,12 @@ export function EventsCalendar() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="events-page">
       <View style={{ height: height * 0.3 }}>
-        {_buildTableCalendar({ eventRM: _eventRM, onSwipe, onFocusMove })}
+        {stage === 'frame'
+          ? null
+          : _buildTableCalendar({ eventRM: _eventRM, onSwipe, onFocusMove })}
       </View>
       <Text style={styles.heading}>Konzerte</Text>
-      <MonthConcerts eventRM={_eventRM} />
+      <MonthConcerts eventRM={_eventRM} drawn={stage === 'rows'} />
     </ScrollView>
   );
 }
