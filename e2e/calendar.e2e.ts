@@ -130,6 +130,25 @@ describe('concert calendar', () => {
     expectNoUnexpectedErrors(session);
   });
 
+  it('turns one month for a sideways wheel run, however long, and for an arrow key', async () => {
+    const session = await openApp({ clock: DEMO_NOW });
+    const { page } = session;
+    await openCalendar(page);
+    const box = await page.getByTestId('events-calendar').boundingBox();
+    if (box === null) throw new Error('no calendar');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // A trackpad's glide: a long run of small sideways steps, far more than a page wide.
+    for (let i = 0; i < 40; i++) await page.mouse.wheel(40, 0);
+    await showsMonth(page, addMonths(JUNE, 1));
+
+    await page.getByTestId('events-calendar').focus();
+    await page.keyboard.press('ArrowLeft');
+    await showsMonth(page, JUNE);
+    await page.keyboard.press('ArrowLeft');
+    await showsMonth(page, addMonths(JUNE, -1));
+    expectNoUnexpectedErrors(session);
+  });
+
   it('keeps the month on slow drags short of half the width', async () => {
     const session = await openApp({ clock: DEMO_NOW });
     const { page } = session;

@@ -21,14 +21,17 @@ const LINE_PIXELS = 16;
  * pages reaches the browser, which would take a run past the first page for "back".
  */
 export function attachWebPagerInput(node: HTMLElement, controls: WebPagerControls): () => void {
-  let run: { distance: number; turned: boolean } | undefined;
+  // Runs are told apart by the events' own time stamps: a busy frame may hold events back,
+  // and a timer would then split one glide into two runs.
+  let run: { distance: number; turned: boolean; held: boolean; last: number } | undefined;
   let runEnd: ReturnType<typeof setTimeout> | undefined;
 
-  const endRun = () => {
+  const letGo = () => {
     runEnd = undefined;
-    const ended = run;
-    run = undefined;
-    if (ended !== undefined && !ended.turned) controls.release();
+    if (run !== undefined && run.held && !run.turned) {
+      run.held = false;
+      controls.release();
+    }
   };
 
   const onWheel = (event: WheelEvent) => {
@@ -43,16 +46,21 @@ export function attachWebPagerInput(node: HTMLElement, controls: WebPagerControl
           : 0;
     if (sideways === 0) return;
     event.preventDefault();
+    if (run === undefined || event.timeStamp - run.last > WHEEL_RUN_GAP_MS) {
+      run = { distance: 0, turned: false, held: false, last: event.timeStamp };
+    }
+    run.last = event.timeStamp;
     if (runEnd !== undefined) clearTimeout(runEnd);
-    runEnd = setTimeout(endRun, WHEEL_RUN_GAP_MS);
-    if (run === undefined) {
-      run = { distance: 0, turned: false };
+    runEnd = setTimeout(letGo, WHEEL_RUN_GAP_MS);
+    if (run.turned) return;
+    if (!run.held) {
+      run.held = true;
       controls.grab();
     }
-    if (run.turned) return;
     run.distance += sideways * scale;
     if (Math.abs(run.distance) >= controls.width() / 2) {
       run.turned = true;
+      run.held = false;
       controls.turn(run.distance > 0 ? 1 : -1);
     } else {
       controls.pull(run.distance);
