@@ -19,6 +19,7 @@ import {
   monthOf,
   monthTitle,
   pageMarks,
+  sameMonth,
   swipeStart,
   utcMidnightOf,
 } from './calendar_month';
@@ -30,6 +31,16 @@ import { EventsItem } from './partials/events_item';
 const EMPTY_STATE = require('../../../res/img/empty_state_calendar.png');
 
 type EventRM = ReactiveModel<EventStore>;
+
+/** The concerts the store holds for the month, under either start the calendar asks with. */
+function cachedMonth(store: EventStore, month: Month): readonly WPEvent[] | undefined {
+  const starts = [swipeStart(month, store.firstDay), DateTime.local(month.year, month.month, 1)];
+  for (const start of starts) {
+    const found = store.eventCache.get(start.key);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
 
 /** A page's dots as one text, so that a page whose dots stay the same is not drawn again. */
 function marksSignature(marks: Record<string, DayDots>): string {
@@ -61,8 +72,14 @@ function TableCalendar(props: {
   const maxDate = dateString(lastDay);
   const today = dateString(DateTime.now());
 
+  const shown = monthOf(focusedDay);
   const renderPage = (month: Month) => {
-    const marks = pageMarks(filteredEvents, month, firstDay, lastDay, ORANGE);
+    // A page off screen takes the dots its month will show, where the store holds that month
+    // already: a swipe onto it then has nothing left to draw.
+    const source = sameMonth(month, shown)
+      ? filteredEvents
+      : (cachedMonth(store, month) ?? filteredEvents);
+    const marks = pageMarks(source, month, firstDay, lastDay, ORANGE);
     return (
       <MonthGrid
         testID={`events-calendar.item_${monthKey(month)}`}
@@ -81,7 +98,7 @@ function TableCalendar(props: {
       testID="events-calendar"
       first={monthOf(firstDay)}
       last={monthOf(lastDay)}
-      focus={monthOf(focusedDay)}
+      focus={shown}
       width={width}
       height={boxHeight}
       renderPage={renderPage}
