@@ -9,26 +9,37 @@ interface Drawn<T> {
   readonly count: number;
 }
 
+/** How many rows at the start of `next` are the very rows drawn of `drawn`. */
+function sharedStart<T>(drawn: Drawn<T>, next: readonly T[]): number {
+  let same = 0;
+  const limit = Math.min(drawn.count, drawn.list.length, next.length);
+  while (same < limit && drawn.list[same] === next[same]) same++;
+  return same;
+}
+
 /**
  * The rows of a list drawn a slice per frame, each slice as large as the last one's time
  * allows, so that a long list (a whole season) never blocks a frame for long. A new list
- * keeps the rows it shares at its start with the one drawn before. Nothing is drawn until
- * `enabled`.
+ * takes over in the frame after it arrives, so that the month's title and dots are drawn
+ * first, and keeps the rows it shares at its start with the one drawn before. Nothing is
+ * drawn until `enabled`.
  */
 export function useRowsInSlices<T>(list: readonly T[], enabled: boolean): readonly T[] {
   const [drawn, setDrawn] = useState<Drawn<T>>({ list, count: 0 });
   const step = useRef(1);
   const asked = useRef<number | undefined>(undefined);
 
-  let count = drawn.count;
-  if (drawn.list !== list) {
-    let same = 0;
-    const limit = Math.min(drawn.count, drawn.list.length, list.length);
-    while (same < limit && drawn.list[same] === list[same]) same++;
-    // A new month shows its first row at once; the rest follow a slice per frame.
-    count = enabled ? Math.max(same, Math.min(1, list.length)) : same;
-    setDrawn({ list, count });
-  }
+  useEffect(() => {
+    if (drawn.list === list) return undefined;
+    const frame = requestAnimationFrame(() =>
+      setDrawn((now) => {
+        if (now.list === list) return now;
+        const same = sharedStart(now, list);
+        return { list, count: enabled ? Math.max(same, Math.min(1, list.length)) : same };
+      }),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [drawn.list, enabled, list]);
 
   useLayoutEffect(() => {
     const started = asked.current;
@@ -37,10 +48,10 @@ export function useRowsInSlices<T>(list: readonly T[], enabled: boolean): readon
     const spent = performance.now() - started;
     if (spent < SLICE_BUDGET_MS / 2) step.current = Math.min(MAX_STEP, step.current * 2);
     else if (spent > SLICE_BUDGET_MS) step.current = Math.max(1, Math.floor(step.current / 2));
-  }, [count]);
+  }, [drawn]);
 
   useEffect(() => {
-    if (!enabled || count >= list.length) return undefined;
+    if (!enabled || drawn.list !== list || drawn.count >= list.length) return undefined;
     const frame = requestAnimationFrame(() => {
       asked.current = performance.now();
       setDrawn((now) =>
@@ -48,7 +59,7 @@ export function useRowsInSlices<T>(list: readonly T[], enabled: boolean): readon
       );
     });
     return () => cancelAnimationFrame(frame);
-  }, [count, enabled, list]);
+  }, [drawn, enabled, list]);
 
-  return count >= list.length ? list : list.slice(0, count);
+  return drawn.count >= drawn.list.length ? drawn.list : drawn.list.slice(0, drawn.count);
 }

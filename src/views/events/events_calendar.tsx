@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -134,8 +134,7 @@ function _buildListView(events: readonly WPEvent[]) {
 function MonthConcerts({ eventRM, drawn }: { eventRM: EventRM; drawn: boolean }) {
   const store = useReactiveModel(eventRM, 'data').state;
   const { width, height } = useWindowDimensions();
-  // A new month's rows wait for a render of their own, after its title and dots.
-  const list = useDeferredValue(store.calendarListEvents);
+  const list = store.calendarListEvents;
   const events = useRowsInSlices(list, drawn);
   if (list.length === 0) return _buildEmtpyState(height, width);
   return _buildListView(events);
