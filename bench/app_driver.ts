@@ -5,7 +5,7 @@ const WAIT_MS = 30_000;
 
 const NEWS_LIST = '[data-testid="post-list"]';
 const NEWS_TILE = `${NEWS_LIST} [data-testid="card"]`;
-const CALENDAR_LIST = '[data-testid="events-calendar.list"]';
+const CALENDAR = '[data-testid="events-calendar"]';
 
 export async function openTab(page: Page, title: 'Aktuelles' | 'Konzerte' | 'Galerie') {
   await page.getByRole('tab', { name: title }).click();
@@ -49,7 +49,7 @@ export async function scrollNewsToBottom(page: Page, burst = 5): Promise<void> {
 
 export async function openCalendar(page: Page): Promise<void> {
   await page.getByLabel('Kalender', { exact: true }).click();
-  await page.locator(CALENDAR_LIST).waitFor({ timeout: WAIT_MS });
+  await page.locator(CALENDAR).waitFor({ timeout: WAIT_MS });
 }
 
 /** The app bar's title, e.g. "Januar 2027". */
@@ -57,18 +57,17 @@ export async function waitForTitle(page: Page, title: string): Promise<void> {
   await page.getByRole('heading', { name: title, exact: true }).waitFor({ timeout: WAIT_MS });
 }
 
-/** One page of the month calendar to the right (+1) or left (-1), as a swipe ends. */
+/** One month on (+1) or back (-1): a quick mouse drag across the calendar. */
 export async function swipeMonth(page: Page, delta: number): Promise<void> {
-  await page.evaluate(
-    ({ selector, delta }) => {
-      const list = document.querySelector<HTMLElement>(selector);
-      if (!list) throw new Error('no calendar');
-      // From the page nearest to where the list is, should a move still be settling.
-      const page = Math.round(list.scrollLeft / list.clientWidth);
-      list.scrollLeft = (page + delta) * list.clientWidth;
-    },
-    { selector: CALENDAR_LIST, delta },
-  );
+  const box = await page.locator(CALENDAR).boundingBox();
+  if (box === null) throw new Error('no calendar');
+  const y = box.y + box.height / 2;
+  const from = delta > 0 ? box.x + box.width - 10 : box.x + 10;
+  const to = from - Math.sign(delta) * box.width * 0.7;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 6 });
+  await page.mouse.up();
 }
 
 export async function waitForGalleryCards(page: Page): Promise<void> {

@@ -18,10 +18,8 @@ import { kib } from './stats';
 /** Code the app never runs: parts of packages it uses for something else. */
 const UNUSED: readonly { readonly pattern: RegExp; readonly what: string }[] = [
   { pattern: /\/glyphmaps\/(?!MaterialIcons\.json)/, what: 'glyph maps of unused icon sets' },
-  {
-    pattern: /react-native-calendars\/src\/(agenda|expandableCalendar|timeline|infinite-list)/,
-    what: 'calendar views the app does not show',
-  },
+  // The calendar draws its own month grid and pager now.
+  { pattern: /\/node_modules\/(react-native-calendars|xdate)\//, what: 'the calendar library' },
   { pattern: /\/node_modules\/(moment|recyclerlistview)\//, what: 'their dependencies' },
   { pattern: /\/node_modules\/lodash\/lodash\.js$/, what: 'the whole of lodash' },
   { pattern: /\/node_modules\/ramda\/es\/index\.js$/, what: 'the whole of ramda' },

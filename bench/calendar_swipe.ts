@@ -32,11 +32,10 @@ interface Month {
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /**
- * Moves the calendar one page and resolves with the time until a frame shows the month's
- * title and its number of dots. Source text, as the page lacks the runner's helpers.
+ * Waits, from the end of the next mouse drag, until a frame shows the month's title and its
+ * number of dots. Source text, as the page lacks the runner's helpers.
  */
-const SWIPE_AND_WAIT = `({ delta, title, dayPrefix, dots }) => new Promise((resolve, reject) => {
-  const list = document.querySelector('[data-testid="events-calendar.list"]');
+const WAIT_AFTER_SWIPE = `({ title, dayPrefix, dots }) => {
   const countDots = () => {
     let count = 0;
     for (const cell of document.querySelectorAll('[data-testid^="' + dayPrefix + '"]')) {
@@ -49,16 +48,18 @@ const SWIPE_AND_WAIT = `({ delta, title, dayPrefix, dots }) => new Promise((reso
   };
   const titled = () =>
     [...document.querySelectorAll('[role="heading"]')].some((h) => h.textContent === title);
-  const started = performance.now();
-  list.scrollLeft = (Math.round(list.scrollLeft / list.clientWidth) + delta) * list.clientWidth;
-  const frame = () => {
-    const elapsed = performance.now() - started;
-    if (titled() && countDots() === dots) resolve(elapsed);
-    else if (elapsed > 10000) reject(new Error(title + ' shows ' + countDots() + ' of ' + dots + ' dots'));
-    else requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})`;
+  let started;
+  addEventListener('mouseup', () => { started = performance.now(); }, { capture: true, once: true });
+  window.__swiped = new Promise((resolve, reject) => {
+    const frame = () => {
+      const elapsed = started === undefined ? 0 : performance.now() - started;
+      if (started !== undefined && titled() && countDots() === dots) resolve(elapsed);
+      else if (elapsed > 10000) reject(new Error(title + ' shows ' + countDots() + ' of ' + dots + ' dots'));
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}`;
 
 async function expectedDots(origin: string, month: Month): Promise<number> {
   const last = new Date(Date.UTC(month.year, month.month, 0)).getUTCDate();
@@ -75,12 +76,13 @@ async function expectedDots(origin: string, month: Month): Promise<number> {
 
 async function timedSwipe(page: Page, delta: number, to: Month, dots: number): Promise<number> {
   const args = {
-    delta,
     title: monthTitle(to.year, to.month),
     dayPrefix: `events-calendar.item_${to.year}-${pad(to.month)}.day_${to.year}-${pad(to.month)}-`,
     dots,
   };
-  return (await page.evaluate(`(${SWIPE_AND_WAIT})(${JSON.stringify(args)})`)) as number;
+  await page.evaluate(`(${WAIT_AFTER_SWIPE})(${JSON.stringify(args)})`);
+  await swipeMonth(page, delta);
+  return (await page.evaluate('window.__swiped')) as number;
 }
 
 async function swipeTo(page: Page, delta: number, to: Month): Promise<void> {

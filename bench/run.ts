@@ -8,6 +8,7 @@ import { APP_DIST, BENCH_HOST, BENCH_SITE_PORT, FLOOR_DIST } from './bench_env';
 import type { BenchContext, BenchSite } from './bench_context';
 import { launchBrowser } from './browser';
 import { benchBundle } from './bundle';
+import { benchCalendarOpen } from './calendar_open';
 import { benchCalendarSwipe } from './calendar_swipe';
 import { benchColdStart } from './cold_start';
 import { benchDecode } from './decode';
@@ -79,7 +80,7 @@ async function main(): Promise<void> {
 
   if (wanted(1)) note(1, await guarded('1 decode', benchDecode));
   if (wanted(8)) note(8, await guarded('8 paged season', benchPagedSeason));
-  if ([2, 3, 4, 5, 6, 7, 9, 10].some(wanted)) await buildExports(log);
+  if ([2, 3, 4, 5, 6, 7, 9, 10, 11].some(wanted)) await buildExports(log);
 
   const onDemoSite: [number, string, BrowserBench][] = [
     [4, '4 bundle', benchBundle],
@@ -89,6 +90,7 @@ async function main(): Promise<void> {
     [6, '6 calendar swipe', benchCalendarSwipe],
     [9, '9 huge post', benchHugePost],
     [10, '10 long scroll', benchLongScroll],
+    [11, '11 calendar opening', benchCalendarOpen],
   ];
   const demoRuns = onDemoSite.filter(([n]) => wanted(n));
   if (demoRuns.length > 0) {

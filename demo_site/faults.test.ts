@@ -160,6 +160,25 @@ describe('volume switches', () => {
     expect(huge[0]?.content.rendered).toContain(HUGE_POST_LAST_LINE);
     expect(huge.slice(1)).toEqual(normal.slice(1));
   });
+
+  it('season2000 adds 2,000 concerts to the coming season, 40 pages more at 50 a page', async () => {
+    const season =
+      '/wp-json/tribe/events/v1/events?start_date=2026-05-14&end_date=2027-05-14&per_page=50';
+    const total = async () => {
+      const res = await fetch(`${site.origin}${season}`);
+      return ((await res.json()) as { total: number }).total;
+    };
+    const normal = await total();
+    site.setFaults({ events: 'season2000' });
+    const big = await total();
+    expect(big - normal).toBe(2000);
+    expect(Math.ceil(big / 50) - Math.ceil(normal / 50)).toBeGreaterThanOrEqual(40);
+    const page = (await (await fetch(`${site.origin}${season}&page=40`)).json()) as {
+      events: { start_date: string }[];
+    };
+    expect(page.events).toHaveLength(50);
+    expect(() => site.setFaults({ posts: 'season2000' })).toThrow('applies only to events');
+  });
 });
 
 describe('connection faults', () => {

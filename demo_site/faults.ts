@@ -26,6 +26,8 @@ export const FAULT_KINDS = [
   'reset',
   'entities',
   'hugepost',
+  // Volume, not misbehaviour: 2,000 more concerts in the coming season.
+  'season2000',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -42,6 +44,7 @@ export class FaultSettingError extends Error {
 const ONLY_FOR: Partial<Record<FaultKind, readonly FaultEndpoint[]>> = {
   entities: ['feed'],
   hugepost: ['posts'],
+  season2000: ['events'],
   latin1: ['posts', 'events', 'feed'],
   badutf8: ['posts', 'events', 'feed'],
 };
@@ -175,6 +178,7 @@ export function faultyReply(
     case 'hugepost':
       return withHugeFirstPost(normal);
     case 'entities':
+    case 'season2000':
     case 'stall':
     case 'reset':
       return normal;

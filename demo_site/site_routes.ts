@@ -1,6 +1,7 @@
 import { apacheNotFoundPage, permalinkPage, REST_NO_ROUTE, themeNotFoundPage } from './error_pages';
 import { type FaultEndpoint, type Faults } from './faults';
 import { FEED_PATH, renderFeed } from './fixtures/feed';
+import { bigSeason } from './fixtures/big_season';
 import { type SiteContent } from './fixtures/site';
 import { HTML_TYPE, json, type Reply, text } from './http_reply';
 import { formatDate, formatIsoLocal, siteOffsetMinutes } from './site_time';
@@ -83,9 +84,9 @@ export function routeFor(
   if (trimmed === '/wp-json/tribe/events/v1/events' && isRead) {
     return {
       endpoint: 'events',
-      answer: () =>
+      answer: (faults) =>
         answerEvents(
-          site.events,
+          faults.events === 'season2000' ? bigSeason(site.events, site.today) : site.events,
           {
             origin: site.origin,
             categoryCounts: site.eventCategoryCounts,

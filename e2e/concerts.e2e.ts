@@ -12,8 +12,8 @@ import {
   siteJson,
   siteText,
   waitUntil,
-  wheelOver,
 } from './journeys';
+import { dragCalendar } from './calendar_drag';
 
 interface SiteEvent {
   readonly title: string;
@@ -100,7 +100,6 @@ describe('concerts tab', () => {
     await saveScreenshot(page, 'concerts_list');
 
     await page.getByRole('button', { name: 'Kalender' }).click();
-    const calendar = page.getByTestId('events-calendar');
     const monthRows = page.getByTestId('events-page').getByTestId('card').getByRole('button');
     // Until a month's answer arrives, the list under the calendar still holds the one before.
     const showsMonth = async (range: MonthRange, events: SiteEvent[]) => {
@@ -113,10 +112,9 @@ describe('concerts tab', () => {
     await showsMonth(june, juneEvents);
     await saveScreenshot(page, 'concerts_calendar');
 
-    // The wheel is how a web user turns the pages sideways; one page is one screen width.
+    // A mouse drag across the calendar turns one page.
     const swipe = async (pages: number) => {
-      const width = page.viewportSize()?.width ?? 0;
-      await wheelOver(page, calendar, pages * width, 0);
+      await dragCalendar(page, pages > 0 ? 'next' : 'previous', { input: 'mouse' });
     };
     await swipe(1);
     await showsMonth(july, julyEvents);

@@ -1,7 +1,6 @@
 import { WPEvent } from '../../models/wp_event/wp_event_model';
 import { DateTime } from '../../platform/date_time';
-import { markedDates, monthEnd, monthTitle, pageRange, swipeStart } from './calendar_month';
-import { MonthTracker } from './month_tracker';
+import { monthEnd, monthTitle, pageDays, pageMarks, swipeStart } from './calendar_month';
 
 const iso = (value: DateTime) => value.toIso8601String();
 
@@ -43,15 +42,6 @@ describe('calendar months', () => {
     expect(iso(swipeStart({ year: 2024, month: 6 }, firstDay))).toBe('2024-06-15T00:00:00.000Z');
   });
 
-  it('lays out one page per month from the first to the last day around the shown month', () => {
-    const range = pageRange(
-      DateTime.local(2025, 6, 1),
-      DateTime.local(2024, 6, 15, 10),
-      DateTime.local(2026, 6, 15, 10),
-    );
-    expect(range).toEqual({ past: 12, future: 12 });
-  });
-
   it('marks each day between the first and the last day with one dot per concert, four at most', () => {
     const on = (id: number, day: number) =>
       new WPEvent({ id, startDate: DateTime.local(2025, 6, day, 19, 30) });
@@ -61,8 +51,9 @@ describe('calendar months', () => {
       new WPEvent({ id: 7 }),
       new WPEvent({ id: 8, startDate: DateTime.local(2026, 6, 1, 19) }),
     ];
-    const marks = markedDates(
+    const marks = pageMarks(
       list,
+      { year: 2025, month: 6 },
       DateTime.local(2024, 6, 15),
       DateTime.local(2026, 5, 31),
       '#F00',
@@ -71,53 +62,33 @@ describe('calendar months', () => {
     expect(marks['2025-06-28']?.dots).toHaveLength(4);
     expect(marks['2025-06-20']?.dots).toEqual([{ key: '6-0', color: '#F00' }]);
   });
-});
-
-describe('MonthTracker', () => {
-  const firstDay = DateTime.local(2024, 6, 15, 10);
-  const june = { year: 2025, month: 6 };
-  const july = { year: 2025, month: 7 };
-  const august = { year: 2025, month: 8 };
-
-  it('ignores a report of the month it already shows', () => {
-    const tracker = new MonthTracker(DateTime.local(2025, 6, 1));
-    expect(tracker.monthShown(june, firstDay)).toBeUndefined();
-    expect(iso(tracker.monthShown(july, firstDay) ?? firstDay)).toBe('2025-07-01T00:00:00.000Z');
-    expect(tracker.monthShown(july, firstDay)).toBeUndefined();
-  });
-
-  it('starts a move to a focused day from that day, skipping the pages passed on the way', () => {
-    const tracker = new MonthTracker(DateTime.local(2025, 8, 1));
-    tracker.focus(DateTime.local(2025, 6, 1));
-    expect(tracker.monthShown(july, firstDay)).toBeUndefined();
-    expect(iso(tracker.monthShown(june, firstDay) ?? firstDay)).toBe('2025-06-01T00:00:00.000Z');
-  });
 
   it.each([
-    {
-      case: 'after the user took over',
-      release: true,
-      to: july,
-      start: '2025-07-01T00:00:00.000Z',
+    // June 2025 starts on a Sunday and ends on a Monday: six week rows.
+    { month: { year: 2025, month: 6 }, from: '2025-05-26', to: '2025-07-06', days: 42 },
+    // February 2021 runs from a Monday to a Sunday: four week rows.
+    { month: { year: 2021, month: 2 }, from: '2021-02-01', to: '2021-02-28', days: 28 },
+  ])(
+    'a page of $month.year-$month.month runs from Monday $from to Sunday $to',
+    ({ month, from, to, days }) => {
+      const list = pageDays(month);
+      expect(list).toHaveLength(days);
+      expect(iso(list[0] ?? DateTime.utc(0))).toBe(`${from}T00:00:00.000Z`);
+      expect(iso(list.at(-1) ?? DateTime.utc(0))).toBe(`${to}T00:00:00.000Z`);
     },
-    {
-      case: 'off the way of the move',
-      release: false,
-      to: { year: 2025, month: 9 },
-      start: '2025-09-01T00:00:00.000Z',
-    },
-  ])('treats a page as a swipe $case', ({ release, to, start }) => {
-    const tracker = new MonthTracker(DateTime.local(2025, 8, 1));
-    tracker.focus(DateTime.local(2025, 6, 1));
-    if (release) tracker.release();
-    expect(iso(tracker.monthShown(to, firstDay) ?? firstDay)).toBe(start);
-    expect(tracker.monthShown(june, firstDay)).toBeDefined();
-  });
+  );
 
-  it('expects no move when the focused day lies in the month shown', () => {
-    const tracker = new MonthTracker(DateTime.local(2025, 8, 1));
-    tracker.focus(DateTime.utc(2025, 8, 1));
-    expect(iso(tracker.monthShown(july, firstDay) ?? firstDay)).toBe('2025-07-01T00:00:00.000Z');
-    expect(tracker.monthShown(august, firstDay)).toBeDefined();
+  it("marks the neighbouring months' days a page shows, but none before the first day", () => {
+    const on = (id: number, month: number, day: number) =>
+      new WPEvent({ id, startDate: DateTime.local(2025, month, day, 19) });
+    const list = [on(1, 5, 31), on(2, 7, 6), on(3, 7, 7), on(4, 5, 27)];
+    const marks = pageMarks(
+      list,
+      { year: 2025, month: 6 },
+      DateTime.local(2025, 5, 28, 10),
+      DateTime.local(2026, 5, 31),
+      '#F00',
+    );
+    expect(Object.keys(marks).sort()).toEqual(['2025-05-31', '2025-07-06']);
   });
 });

@@ -1,37 +1,65 @@
 /**
- * Test-only: drives the calendar's month pages as a swipe would. The list learns its size from
- * layout events and reports the page a scroll event leaves in view.
+ * Test-only: works the calendar's month pages as a finger does, through the responder events
+ * of the pages' view, a move at a time, and reads which month the grid has in view.
  */
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
-import type { EventStore } from '../../stores/event_store';
+const PAGER = 'events-calendar';
+const STEP_MS = 16;
 
-const LIST = 'events-calendar.list';
+export interface SwipeOptions {
+  /** How far the finger goes, in pixels; two thirds of the width by default. */
+  readonly distance?: number;
+  /** Moves between touching and lifting; each takes one frame of 16 ms. */
+  readonly steps?: number;
+  /** Sideways drift per step of a mostly vertical drag. */
+  readonly vertical?: boolean;
+}
 
-/** Brings the page of the month into view; pages run from the first day's month. */
-export async function showMonth(store: EventStore, year: number, month: number): Promise<void> {
-  const { width, height } = Dimensions.get('window');
-  const boxHeight = height * 0.3;
-  const first = store.firstDay;
-  const last = store.lastDay;
-  const pages = (last.year - first.year) * 12 + (last.month - first.month) + 1;
-  const index = (year - first.year) * 12 + (month - first.month);
-  const list = screen.getByTestId(LIST);
-  await fireEvent(list, 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width, height: boxHeight } },
-  });
-  await fireEvent(list, 'contentSizeChange', width * pages, boxHeight);
-  const scroll = {
-    nativeEvent: {
-      contentOffset: { x: width * index, y: 0 },
-      layoutMeasurement: { width, height: boxHeight },
-      contentSize: { width: width * pages, height: boxHeight },
-    },
+let clock = 1_000;
+
+/**
+ * Drags across the calendar: 'next' from right to left (a later month), 'previous' the
+ * other way. The touch's timestamps advance a frame per move, as a device's do.
+ */
+export async function swipeCalendar(
+  direction: 'next' | 'previous',
+  options: SwipeOptions = {},
+): Promise<void> {
+  const { width } = Dimensions.get('window');
+  const distance = options.distance ?? (width * 2) / 3;
+  const steps = options.steps ?? 10;
+  const sign = direction === 'next' ? -1 : 1;
+  const startX = direction === 'next' ? width - 20 : 20;
+  const pager = screen.getByTestId(PAGER);
+  const point = (i: number) => {
+    const travelled = (distance * i) / steps;
+    return {
+      nativeEvent: {
+        pageX: startX + sign * (options.vertical ? travelled / 4 : travelled),
+        pageY: 100 + (options.vertical ? travelled : 0),
+        timestamp: clock + i * STEP_MS,
+      },
+    };
   };
-  // The list skips the first scroll event after its initial jump to the shown page.
-  await fireEvent.scroll(list, scroll);
-  await fireEvent.scroll(list, scroll);
+  await fireEvent(pager, 'responderGrant', point(0));
+  for (let i = 1; i <= steps; i++) await fireEvent(pager, 'responderMove', point(i));
+  await fireEvent(pager, 'responderRelease', point(steps));
+  clock += (steps + 10) * STEP_MS;
+}
+
+/** The month whose page lies in the calendar's view, e.g. "2025-06". */
+export function gridMonth(): string | undefined {
+  const strip = screen.getByTestId(`${PAGER}.strip`);
+  const transform = (StyleSheet.flatten(strip.props.style) as { transform?: object[] }).transform;
+  const shift = (transform?.[0] as { translateX?: number } | undefined)?.translateX ?? 0;
+  const pages = screen.getAllByTestId(new RegExp(`^${PAGER}\\.page_`));
+  const inView = pages.find((page) => {
+    const left = (StyleSheet.flatten(page.props.style) as { left?: number }).left ?? 0;
+    return Math.abs(left + shift) < 1;
+  });
+  return inView?.props.testID?.slice(`${PAGER}.page_`.length);
 }
 
 /** The window the tests assume: 400 wide, 800 high. */

@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderScreen, TestApp } from '../testing';
-import { setTestWindow, showMonth } from './calendar_test_pages';
+import { gridMonth, setTestWindow, swipeCalendar } from './calendar_test_pages';
 import { type ConcertSite, concert, startConcertSite } from './concerts_test_site';
 import { Events } from './events';
 
@@ -93,7 +93,7 @@ describe('Events', () => {
     await openCalendar();
     site.failNext(500, 'Serverfehler');
 
-    await showMonth(site.store, 2025, 7);
+    await swipeCalendar('next');
     expect(await screen.findByText('Juli 2025')).toBeOnTheScreen();
     await waitFor(() => expect(model().hasData).toBe(true));
     expect(screen.getByText('Sommerkonzert')).toBeOnTheScreen();
@@ -119,17 +119,22 @@ describe('Events', () => {
     await screen.findByText('Saison 2025/2026');
     await settled();
     await openCalendar();
-    await showMonth(site.store, 2025, 7);
-    expect(await screen.findByText('Serenade')).toBeOnTheScreen();
+    await swipeCalendar('next');
+    await swipeCalendar('next');
+    expect(await screen.findByText('August 2025')).toBeOnTheScreen();
     await settled();
 
     await fireEvent.press(screen.getByLabelText('Aktueller Monat'));
-    expect(site.store.focusedDay.toIso8601String()).toBe('2025-06-01T00:00:00.000');
-    // The calendar scrolls there itself; here the list is told where it arrived.
-    await showMonth(site.store, 2025, 6);
     expect(await screen.findByText('Juni 2025')).toBeOnTheScreen();
     expect(await screen.findByText('Sommerkonzert')).toBeOnTheScreen();
+    await waitFor(() => expect(gridMonth()).toBe('2025-06'));
     expect(site.store.focusedDay.toIso8601String()).toBe('2025-06-01T00:00:00.000Z');
+    expect(site.ranges().at(-1)).toEqual({ start: '2025-06-01', end: '2025-06-30' });
+
+    // The pages were not left behind: the next swipe goes on from the current month.
+    await swipeCalendar('previous');
+    expect(await screen.findByText('Mai 2025')).toBeOnTheScreen();
+    await waitFor(() => expect(gridMonth()).toBe('2025-05'));
   });
 
   it('comes back in calendar mode at the current month when the tab is shown again', async () => {
@@ -137,7 +142,7 @@ describe('Events', () => {
     await screen.findByText('Saison 2025/2026');
     await settled();
     await openCalendar();
-    await showMonth(site.store, 2025, 7);
+    await swipeCalendar('next');
     expect(await screen.findByText('Juli 2025')).toBeOnTheScreen();
     await settled();
     // Another tab replaces the screen; coming back builds it anew.
@@ -153,8 +158,36 @@ describe('Events', () => {
       </TestApp>,
     );
     expect(screen.getByLabelText('Liste')).toBeOnTheScreen();
-    await showMonth(site.store, 2025, 6);
     expect(await screen.findByText('Juni 2025')).toBeOnTheScreen();
+    expect(await screen.findByText('Sommerkonzert')).toBeOnTheScreen();
+    // Grid, title and rows agree on the current month, and the pages turn on from there.
+    await waitFor(() => expect(gridMonth()).toBe('2025-06'));
+    await settled();
+    expect(screen.queryByText('Serenade')).toBeNull();
+    await swipeCalendar('previous');
+    expect(await screen.findByText('Mai 2025')).toBeOnTheScreen();
+    await waitFor(() => expect(gridMonth()).toBe('2025-05'));
+    await swipeCalendar('next');
+    expect(await screen.findByText('Juni 2025')).toBeOnTheScreen();
+    await waitFor(() => expect(gridMonth()).toBe('2025-06'));
+  });
+
+  it('comes back from the list at the current month, with the grid on it', async () => {
+    await renderScreen(<Events />, [site.inject]);
+    await screen.findByText('Saison 2025/2026');
+    await settled();
+    await openCalendar();
+    await swipeCalendar('next');
+    expect(await screen.findByText('Juli 2025')).toBeOnTheScreen();
+    await settled();
+    await fireEvent.press(screen.getByLabelText('Liste'));
+    expect(await screen.findByText('Saison 2025/2026')).toBeOnTheScreen();
+    await settled();
+    await fireEvent.press(screen.getByLabelText('Kalender'));
+    expect(await screen.findByText('Juni 2025')).toBeOnTheScreen();
+    await waitFor(() => expect(gridMonth()).toBe('2025-06'));
+    await settled();
+    await waitFor(() => expect(screen.queryByText('Serenade')).toBeNull());
     expect(await screen.findByText('Sommerkonzert')).toBeOnTheScreen();
   });
 });

@@ -3,9 +3,7 @@ import { setClock } from './fake_clock';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen } from '../testing';
-import { GREY_500 } from '../theme';
-import { TODAY_FILL } from './calendar_day';
-import { setTestWindow, showMonth } from './calendar_test_pages';
+import { gridMonth, setTestWindow, swipeCalendar } from './calendar_test_pages';
 import { type ConcertSite, concert, startConcertSite } from './concerts_test_site';
 import { Events } from './events';
 
@@ -73,10 +71,12 @@ describe('EventsCalendar', () => {
       'Sa.',
       'So.',
     ]);
-    expect(names[0]).toHaveStyle({ color: GREY_500 });
-    expect(names[5]).not.toHaveStyle({ color: GREY_500 });
+    // Opaque grey 500 for Monday to Friday; the weekend in the default text colour.
+    for (const workday of names.slice(0, 5)) expect(workday).toHaveStyle({ color: '#9E9E9E' });
+    for (const weekend of names.slice(5)) expect(weekend).not.toHaveStyle({ color: '#9E9E9E' });
+    // Material orange (#FF9800) at alpha 20 of 255.
     expect(screen.getByTestId('events-calendar.item_2025-06.day_2025-06-15', hidden)).toHaveStyle({
-      backgroundColor: TODAY_FILL,
+      backgroundColor: '#FF980014',
       borderRadius: 16,
     });
   });
@@ -85,31 +85,101 @@ describe('EventsCalendar', () => {
     await openCalendar();
     const before = site.ranges().length;
 
-    await showMonth(site.store, 2025, 7);
+    await swipeCalendar('next');
     expect(await screen.findByText('Juli 2025')).toBeOnTheScreen();
     expect(await screen.findByText('Serenade')).toBeOnTheScreen();
     expect(site.ranges().slice(before)).toEqual([{ start: '2025-07-01', end: '2025-07-31' }]);
+    await waitFor(() => expect(gridMonth()).toBe('2025-07'));
 
-    await showMonth(site.store, 2025, 8);
+    await swipeCalendar('next');
     expect(await screen.findByText('August 2025')).toBeOnTheScreen();
     expect(await screen.findByText('Keine Konzerte')).toBeOnTheScreen();
     await settled();
 
     const seen = site.ranges().length;
-    await showMonth(site.store, 2025, 7);
+    await swipeCalendar('previous');
     expect(await screen.findByText('Juli 2025')).toBeOnTheScreen();
     expect(await screen.findByText('Serenade')).toBeOnTheScreen();
     await settled();
     expect(site.ranges()).toHaveLength(seen);
+    await waitFor(() => expect(gridMonth()).toBe('2025-07'));
   });
 
-  it('loads the earliest page from the first day itself, not from the first of its month', async () => {
+  it("draws and loads every page back to the first day's month, from the first day itself, and stops there", async () => {
     await openCalendar();
-    await showMonth(site.store, 2024, 6);
-    expect(await screen.findByText('Juni 2024')).toBeOnTheScreen();
+    const titles = ['Mai', 'April', 'März', 'Februar', 'Januar'].map((name) => `${name} 2025`);
+    titles.push(
+      ...['Dezember', 'November', 'Oktober', 'September', 'August', 'Juli', 'Juni'].map(
+        (name) => `${name} 2024`,
+      ),
+    );
+    for (const title of titles) {
+      await swipeCalendar('previous');
+      expect(await screen.findByText(title)).toBeOnTheScreen();
+    }
     expect(await screen.findByText('Früher Sommer')).toBeOnTheScreen();
     expect(site.ranges().at(-1)).toEqual({ start: '2024-06-15', end: '2024-06-30' });
     expect(screen.queryByText('Vor dem ersten Tag')).toBeNull();
+    await waitFor(() => expect(gridMonth()).toBe('2024-06'));
+    expect(
+      screen.getByTestId('events-calendar.item_2024-06.day_2024-06-20', {
+        includeHiddenElements: true,
+      }),
+    ).toBeOnTheScreen();
+
+    const count = site.ranges().length;
+    await swipeCalendar('previous');
+    await settled();
+    await waitFor(() => expect(gridMonth()).toBe('2024-06'));
+    expect(screen.getByText('Juni 2024')).toBeOnTheScreen();
+    expect(site.ranges()).toHaveLength(count);
+
+    await swipeCalendar('next');
+    expect(await screen.findByText('Juli 2024')).toBeOnTheScreen();
+  });
+
+  it.each([
+    { drag: 'a slow drag over half the width', options: { distance: 240, steps: 40 } },
+    { drag: 'a short fast flick', options: { distance: 60, steps: 2 } },
+    { drag: 'a long fast flick', options: { distance: 390, steps: 3 } },
+  ])('turns one month either way on $drag', async ({ options }) => {
+    await openCalendar();
+    await swipeCalendar('next', options);
+    expect(await screen.findByText('Juli 2025')).toBeOnTheScreen();
+    await waitFor(() => expect(gridMonth()).toBe('2025-07'));
+    await swipeCalendar('previous', options);
+    expect(await screen.findByText('Juni 2025')).toBeOnTheScreen();
+    await swipeCalendar('previous', options);
+    expect(await screen.findByText('Mai 2025')).toBeOnTheScreen();
+    await waitFor(() => expect(gridMonth()).toBe('2025-05'));
+  });
+
+  it.each([
+    { drag: 'a slow drag short of half the width', options: { distance: 150, steps: 30 } },
+    { drag: 'a mostly vertical drag', options: { distance: 200, steps: 10, vertical: true } },
+  ])('keeps the month on $drag', async ({ options }) => {
+    await openCalendar();
+    const count = site.ranges().length;
+    await swipeCalendar('previous', options);
+    await swipeCalendar('next', options);
+    await waitFor(() => expect(gridMonth()).toBe('2025-06'));
+    expect(screen.getByText('Juni 2025')).toBeOnTheScreen();
+    expect(site.ranges()).toHaveLength(count);
+  });
+
+  it('turns four months back for four quick flicks, each month once', async () => {
+    await openCalendar();
+    const before = site.ranges().length;
+    for (let i = 0; i < 4; i++) await swipeCalendar('previous', { distance: 120, steps: 3 });
+    expect(await screen.findByText('Februar 2025')).toBeOnTheScreen();
+    await waitFor(() => expect(gridMonth()).toBe('2025-02'));
+    await settled();
+    expect(
+      site
+        .ranges()
+        .slice(before)
+        .map((range) => range.start),
+    ).toEqual(['2025-05-01', '2025-04-01', '2025-03-01', '2025-02-01']);
   });
 
   it('marks a day of five concerts with four dots and lists all five below', async () => {
@@ -119,7 +189,10 @@ describe('EventsCalendar', () => {
     });
     const dots = day.children[1];
     expect(typeof dots === 'object' && dots.children).toHaveLength(4);
-    expect(screen.getAllByText('28.06.2025, 18:00 - 19:00 Uhr')).toHaveLength(5);
+    // The rows come a few per frame.
+    await waitFor(() =>
+      expect(screen.getAllByText('28.06.2025, 18:00 - 19:00 Uhr')).toHaveLength(5),
+    );
   });
 
   it('selects nothing when a day is tapped', async () => {

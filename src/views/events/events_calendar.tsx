@@ -1,54 +1,58 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-// The calendar's own files: its index loads every view it has (agenda, timeline) and theirs.
-import CalendarList from 'react-native-calendars/src/calendar-list';
-import type { DateData, Theme } from 'react-native-calendars/src/types';
 import { Text } from 'react-native-paper';
 
+import type { WPEvent } from '../../models/wp_event/wp_event_model';
 import { useAfterFirstLayout } from '../../platform/after_first_layout';
 import { DateTime } from '../../platform/date_time';
 import { getReactiveModel } from '../../platform/injector';
 import type { ReactiveModel } from '../../platform/reactive_model';
 import { useReactiveModel } from '../../platform/reactive_view';
 import { EventStore } from '../../stores/event_store';
-import { GREY_500, ORANGE, theme } from '../theme';
-import { CalendarDay } from './calendar_day';
-import { setGermanCalendarLocale } from './calendar_locale';
-import { dateString, markedDates, monthEnd, monthTitle, pageRange } from './calendar_month';
-import { MonthTracker } from './month_tracker';
+import { ORANGE } from '../theme';
+import {
+  type DayDots,
+  dateString,
+  type Month,
+  monthEnd,
+  monthKey,
+  monthOf,
+  monthTitle,
+  pageMarks,
+  sameMonth,
+  swipeStart,
+  utcMidnightOf,
+} from './calendar_month';
+import { MonthGrid } from './calendar_month_grid';
+import { CalendarPager } from './calendar_pager';
+import { useRowsInSlices } from './calendar_row_slices';
 import { EventsItem } from './partials/events_item';
-
-setGermanCalendarLocale();
 
 const EMPTY_STATE = require('../../../res/img/empty_state_calendar.png');
 
-// The calendar looks its styles up by these flat keys; index 5 and 6 are Saturday and Sunday
-// when the week starts on Monday.
-const CALENDAR_THEME: Theme & Record<string, object | string | number> = {
-  textSectionTitleColor: GREY_500,
-  dotColor: ORANGE,
-  'stylesheet.calendar.header': {
-    dayTextAtIndex5: { color: theme.colors.onSurface },
-    dayTextAtIndex6: { color: theme.colors.onSurface },
-  },
-  // The week rows share the height left under the weekday row.
-  'stylesheet.calendar.main': {
-    container: { flex: 1, paddingLeft: 5, paddingRight: 5, backgroundColor: 'white' },
-    monthView: { flex: 1 },
-    week: { flex: 1, flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
-  },
-};
-
 type EventRM = ReactiveModel<EventStore>;
 
-function renderNoHeader() {
-  return null;
+/** The concerts the store holds for the month, under either start the calendar asks with. */
+function cachedMonth(store: EventStore, month: Month): readonly WPEvent[] | undefined {
+  const starts = [swipeStart(month, store.firstDay), DateTime.local(month.year, month.month, 1)];
+  for (const start of starts) {
+    const found = store.eventCache.get(start.key);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+/** A page's dots as one text, so that a page whose dots stay the same is not drawn again. */
+function marksSignature(marks: Record<string, DayDots>): string {
+  return Object.entries(marks)
+    .map(([day, { dots }]) => `${day}:${dots.map((dot) => dot.key).join(',')}`)
+    .join(';');
 }
 
 function _buildTableCalendar(props: {
   eventRM: EventRM;
-  tracker: MonthTracker;
-  onMonthChange: (date: DateData) => void;
+  onSwipe: (month: Month) => void;
+  onFocusMove: () => void;
 }) {
   return <TableCalendar {...props} />;
 }
@@ -56,58 +60,50 @@ function _buildTableCalendar(props: {
 /** The month pages (a data observer), one per month from the first to the last day. */
 function TableCalendar(props: {
   eventRM: EventRM;
-  tracker: MonthTracker;
-  onMonthChange: (date: DateData) => void;
+  onSwipe: (month: Month) => void;
+  onFocusMove: () => void;
 }) {
-  const { eventRM, tracker, onMonthChange } = props;
+  const { eventRM, onSwipe, onFocusMove } = props;
   const store = useReactiveModel(eventRM, 'data').state;
   const { width, height } = useWindowDimensions();
   const boxHeight = height * 0.3;
-  // The pages are laid out once around the month shown first; the list cannot re-base later.
-  const [range] = useState(() => pageRange(store.focusedDay, store.firstDay, store.lastDay));
-  const focusedDay = store.focusedDay;
-  // The list's own first move to the shown month must not animate: on web a smooth scroll
-  // still running when the list jumps to its initial page can leave it a page off.
-  const [animate, setAnimate] = useState(false);
-  useAfterFirstLayout(() => setAnimate(true));
+  const { filteredEvents, firstDay, lastDay, focusedDay } = store;
+  const minDate = dateString(firstDay);
+  const maxDate = dateString(lastDay);
+  const today = dateString(DateTime.now());
 
-  useEffect(() => {
-    tracker.focus(focusedDay);
-  }, [focusedDay, tracker]);
-
-  // Unchanged props keep the month pages as they are: a new object here redraws every page.
-  const { filteredEvents, firstDay, lastDay } = store;
-  const marks = useMemo(
-    () => markedDates(filteredEvents, firstDay, lastDay, ORANGE),
-    [filteredEvents, firstDay, lastDay],
-  );
-  const calendarStyle = useMemo(() => ({ height: boxHeight }), [boxHeight]);
-  const release = useCallback(() => tracker.release(), [tracker]);
+  const shown = monthOf(focusedDay);
+  const renderPage = (month: Month) => {
+    // A page off screen takes the dots its month will show, where the store holds that month
+    // already: a swipe onto it then has nothing left to draw.
+    const source = sameMonth(month, shown)
+      ? filteredEvents
+      : (cachedMonth(store, month) ?? filteredEvents);
+    const marks = pageMarks(source, month, firstDay, lastDay, ORANGE);
+    return (
+      <MonthGrid
+        testID={`events-calendar.item_${monthKey(month)}`}
+        month={month}
+        marks={marks}
+        signature={marksSignature(marks)}
+        minDate={minDate}
+        maxDate={maxDate}
+        today={today}
+      />
+    );
+  };
 
   return (
-    <CalendarList
+    <CalendarPager
       testID="events-calendar"
-      horizontal
-      pagingEnabled
-      animateScroll={animate}
-      calendarWidth={width}
-      calendarHeight={boxHeight}
-      calendarStyle={calendarStyle}
-      pastScrollRange={range.past}
-      futureScrollRange={range.future}
-      current={dateString(focusedDay)}
-      minDate={dateString(store.firstDay)}
-      maxDate={dateString(store.lastDay)}
-      firstDay={1}
-      hideArrows
-      hideExtraDays={false}
-      renderHeader={renderNoHeader}
-      markingType="multi-dot"
-      markedDates={marks}
-      dayComponent={CalendarDay}
-      theme={CALENDAR_THEME}
-      onMonthChange={onMonthChange}
-      onScrollBeginDrag={release}
+      first={monthOf(firstDay)}
+      last={monthOf(lastDay)}
+      focus={shown}
+      width={width}
+      height={boxHeight}
+      renderPage={renderPage}
+      onSwipe={onSwipe}
+      onFocusMove={onFocusMove}
     />
   );
 }
@@ -126,7 +122,7 @@ function _buildEmtpyState(screenHeight: number, screenWidth: number) {
   );
 }
 
-function _buildListView(events: EventStore['calendarListEvents']) {
+function _buildListView(events: readonly WPEvent[]) {
   return events.map((event, index) => (
     <View key={`${event.id}-${index}`} style={styles.item}>
       <EventsItem event={event} showDate />
@@ -135,19 +131,27 @@ function _buildListView(events: EventStore['calendarListEvents']) {
 }
 
 /** The concerts of the shown month under the calendar (a data observer). */
-function MonthConcerts({ eventRM }: { eventRM: EventRM }) {
+function MonthConcerts({ eventRM, drawn }: { eventRM: EventRM; drawn: boolean }) {
   const store = useReactiveModel(eventRM, 'data').state;
   const { width, height } = useWindowDimensions();
-  // A busy month's rows come a frame after its markers: dozens of cards would hold them back.
-  const events = useDeferredValue(store.calendarListEvents);
-  return events.length === 0 ? _buildEmtpyState(height, width) : _buildListView(events);
+  const list = store.calendarListEvents;
+  const events = useRowsInSlices(list, drawn);
+  if (list.length === 0) return _buildEmtpyState(height, width);
+  return _buildListView(events);
 }
 
 /** The month calendar of the concerts, with the shown month's concerts below it. */
 export function EventsCalendar() {
   const [_eventRM] = useState(() => getReactiveModel(EventStore));
   const { height } = useWindowDimensions();
-  const [tracker] = useState(() => new MonthTracker(_eventRM.state.focusedDay));
+  // The page comes in frames: its frame first (with the old view's teardown), then the month's
+  // grid, then the rows, so that no frame carries all of it.
+  const [stage, setStage] = useState<'frame' | 'grid' | 'rows'>('frame');
+  useEffect(() => {
+    if (stage === 'rows') return undefined;
+    const frame = requestAnimationFrame(() => setStage(stage === 'frame' ? 'grid' : 'rows'));
+    return () => cancelAnimationFrame(frame);
+  }, [stage]);
 
   const _updateStore = useCallback(
     async (start: DateTime) => {
@@ -167,11 +171,8 @@ export function EventsCalendar() {
     void _updateStore(DateTime.local(now.year, now.month, 1));
   });
 
-  const onMonthChange = useCallback(
-    (date: DateData) => {
-      const month = { year: date.year, month: date.month };
-      const start = tracker.monthShown(month, _eventRM.state.firstDay);
-      if (start === undefined) return;
+  const monthShown = useCallback(
+    (start: DateTime) => {
       void (async () => {
         await _updateStore(start);
         await _eventRM.setState((store) => {
@@ -179,16 +180,26 @@ export function EventsCalendar() {
         });
       })();
     },
-    [_eventRM, _updateStore, tracker],
+    [_eventRM, _updateStore],
+  );
+  const onSwipe = useCallback(
+    (month: Month) => monthShown(swipeStart(month, _eventRM.state.firstDay)),
+    [_eventRM, monthShown],
+  );
+  const onFocusMove = useCallback(
+    () => monthShown(utcMidnightOf(_eventRM.state.focusedDay)),
+    [_eventRM, monthShown],
   );
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="events-page">
       <View style={{ height: height * 0.3 }}>
-        {_buildTableCalendar({ eventRM: _eventRM, tracker, onMonthChange })}
+        {stage === 'frame'
+          ? null
+          : _buildTableCalendar({ eventRM: _eventRM, onSwipe, onFocusMove })}
       </View>
       <Text style={styles.heading}>Konzerte</Text>
-      <MonthConcerts eventRM={_eventRM} />
+      <MonthConcerts eventRM={_eventRM} drawn={stage === 'rows'} />
     </ScrollView>
   );
 }

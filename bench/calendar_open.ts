@@ -1,0 +1,249 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { currentMonth, monthTitle, openTab, waitForFirstTile } from './app_driver';
+import type { BenchContext } from './bench_context';
+import { phoneContext } from './browser';
+import type { Figure } from './figure';
+import { median, ms } from './stats';
+
+/**
+ * Calendar opening: from the tap on "Kalender" to the current month drawn with all its dots,
+ * the longest main-thread task on the way, against the season list's first rows after the
+ * tap on "Liste"; and the longest task while opening with a season of 2,000 concerts.
+ */
+const RUNS = 3;
+const THROTTLE = 4;
+const MAX_DOTS = 4;
+const WAIT_MS = 120_000;
+const TARGET_RATIO = 1.5;
+const TARGET_TASK_MS = 200;
+const BIG_TARGET_MS = { unthrottled: 200, throttled: 800 };
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+interface Opening {
+  readonly calendarMs: number;
+  readonly calendarTaskMs: number;
+  readonly listMs: number;
+  readonly listTaskMs: number;
+}
+
+/** Every concert of a range, following the site's pages. */
+async function siteConcerts(
+  origin: string,
+  start: string,
+  end: string,
+): Promise<{ title: string; start_date: string }[]> {
+  const concerts: { title: string; start_date: string }[] = [];
+  let url: string | undefined =
+    `${origin}/wp-json/tribe/events/v1/events?start_date=${start}&end_date=${end}&per_page=50`;
+  while (url !== undefined) {
+    const body = (await (await fetch(url)).json()) as {
+      events: { title: string; start_date: string }[];
+      next_rest_url?: string;
+    };
+    concerts.push(...body.events);
+    url = body.next_rest_url;
+  }
+  return concerts;
+}
+
+function dotsOf(concerts: readonly { start_date: string }[]): number {
+  const perDay = new Map<string, number>();
+  for (const concert of concerts) {
+    const day = concert.start_date.slice(0, 10);
+    perDay.set(day, (perDay.get(day) ?? 0) + 1);
+  }
+  return [...perDay.values()].reduce((sum, n) => sum + Math.min(n, MAX_DOTS), 0);
+}
+
+/**
+ * Starts watching in the page: long tasks, the last pointerup (the tap's end), and a frame
+ * loop that resolves when `done` holds. Source text, as the page lacks the runner's helpers.
+ */
+const WATCH = `({ kind, title, dayPrefix, dots, firstRow }) => {
+  const tasks = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+  });
+  observer.observe({ type: 'longtask' });
+  let tapped;
+  addEventListener('pointerup', () => { tapped = performance.now(); }, { capture: true, once: true });
+  const countDots = () => {
+    let count = 0;
+    for (const cell of document.querySelectorAll('[data-testid^="' + dayPrefix + '"]')) {
+      for (const element of cell.querySelectorAll('div')) {
+        const style = getComputedStyle(element);
+        if (style.backgroundColor === 'rgb(255, 152, 0)' && element.clientWidth <= 8) count++;
+      }
+    }
+    return count;
+  };
+  const titled = () =>
+    [...document.querySelectorAll('[role="heading"]')].some((h) => h.textContent === title);
+  const done = kind === 'calendar'
+    ? () => titled() && countDots() === dots
+    : () => {
+        const row = document.querySelector('[data-testid="events-list"] [role="button"]');
+        return titled() && row !== null && row.getAttribute('aria-label') === firstRow;
+      };
+  window.__opened = new Promise((resolve, reject) => {
+    const frame = () => {
+      if (tapped !== undefined && done()) {
+        const end = performance.now();
+        // Tasks still being reported land in the observer's queue first.
+        setTimeout(() => {
+          observer.disconnect();
+          const longest = tasks
+            .filter((t) => t.start + t.duration > tapped && t.start < end)
+            .reduce((max, t) => Math.max(max, t.duration), 0);
+          resolve({ elapsed: end - tapped, longest });
+        }, 0);
+      } else if (tapped !== undefined && performance.now() - tapped > ${WAIT_MS}) {
+        reject(new Error(kind + ': not shown, ' + countDots() + ' of ' + dots + ' dots'));
+      } else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}`;
+
+async function tapAndWatch(
+  page: Page,
+  label: 'Kalender' | 'Liste',
+  args: Record<string, unknown>,
+): Promise<{ elapsed: number; longest: number }> {
+  await page.evaluate(`(${WATCH})(${JSON.stringify(args)})`);
+  await page.getByLabel(label, { exact: true }).click({ timeout: WAIT_MS });
+  return (await page.evaluate('window.__opened')) as { elapsed: number; longest: number };
+}
+
+interface Expected {
+  readonly title: string;
+  readonly dayPrefix: string;
+  readonly dots: number;
+  readonly seasonTitle: string;
+  readonly firstRow: string;
+}
+
+async function expected(origin: string): Promise<Expected> {
+  const now = currentMonth();
+  const prefix = `${now.year}-${pad(now.month)}`;
+  const last = new Date(Date.UTC(now.year, now.month, 0)).getUTCDate();
+  const month = await siteConcerts(origin, `${prefix}-01`, `${prefix}-${last}`);
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Berlin' }).format(Date.now());
+  const season = await siteConcerts(origin, today, `${now.year + 1}${today.slice(4)}`);
+  const decode = (text: string) =>
+    text.replace(/&#(\d+);/g, (_, code: string) => String.fromCodePoint(Number(code)));
+  return {
+    title: monthTitle(now.year, now.month),
+    dayPrefix: `events-calendar.item_${prefix}.day_${prefix}-`,
+    dots: dotsOf(month),
+    seasonTitle: `Saison ${now.year}/${now.year + 1}`,
+    firstRow: decode(season[0]?.title ?? ''),
+  };
+}
+
+/** One visit: the season list, then the calendar, then the list again, in a fresh context. */
+async function openOnce(
+  bench: BenchContext,
+  want: Expected,
+  rate: number,
+  errors: string[],
+): Promise<Opening> {
+  const context: BrowserContext = await phoneContext(bench.browser);
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
+    await page.goto(bench.appOrigin);
+    await waitForFirstTile(page);
+    await openTab(page, 'Konzerte');
+    await page.getByRole('heading', { name: want.seasonTitle }).waitFor({ timeout: WAIT_MS });
+    await page.getByTestId('events-list').getByRole('button').first().waitFor({ timeout: WAIT_MS });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const calendar = await tapAndWatch(page, 'Kalender', {
+      kind: 'calendar',
+      title: want.title,
+      dayPrefix: want.dayPrefix,
+      dots: want.dots,
+    });
+    const list = await tapAndWatch(page, 'Liste', {
+      kind: 'list',
+      title: want.seasonTitle,
+      firstRow: want.firstRow,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return {
+      calendarMs: calendar.elapsed,
+      calendarTaskMs: calendar.longest,
+      listMs: list.elapsed,
+      listTaskMs: list.longest,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function openings(bench: BenchContext, rate: number, errors: string[]): Promise<Opening> {
+  const want = await expected(bench.site.origin);
+  const runs: Opening[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await openOnce(bench, want, rate, errors));
+  return {
+    calendarMs: median(runs.map((run) => run.calendarMs)),
+    calendarTaskMs: Math.max(...runs.map((run) => run.calendarTaskMs)),
+    listMs: median(runs.map((run) => run.listMs)),
+    listTaskMs: Math.max(...runs.map((run) => run.listTaskMs)),
+  };
+}
+
+async function setSeason2000(origin: string, on: boolean): Promise<void> {
+  const res = await fetch(`${origin}/__demo/faults`, {
+    method: 'POST',
+    body: JSON.stringify({ events: on ? 'season2000' : null }),
+  });
+  if (!res.ok) throw new Error(`the demo site refused the big season: ${res.status}`);
+}
+
+const line = (what: string, o: Opening) =>
+  `${what}: calendar ${ms(o.calendarMs)} (longest task ${ms(o.calendarTaskMs)}), ` +
+  `list ${ms(o.listMs)} (longest task ${ms(o.listTaskMs)}), ratio ${(o.calendarMs / o.listMs).toFixed(2)}`;
+
+export async function benchCalendarOpen(bench: BenchContext): Promise<Figure> {
+  const errors: string[] = [];
+  const plain = await openings(bench, 1, errors);
+  const throttled = await openings(bench, THROTTLE, errors);
+  await setSeason2000(bench.site.origin, true);
+  let big: Opening;
+  let bigThrottled: Opening;
+  try {
+    big = await openings(bench, 1, errors);
+    bigThrottled = await openings(bench, THROTTLE, errors);
+  } finally {
+    await setSeason2000(bench.site.origin, false);
+  }
+  const ratio = throttled.calendarMs / throttled.listMs;
+  const met =
+    ratio <= TARGET_RATIO &&
+    throttled.calendarTaskMs <= TARGET_TASK_MS &&
+    big.calendarTaskMs < BIG_TARGET_MS.unthrottled &&
+    bigThrottled.calendarTaskMs < BIG_TARGET_MS.throttled &&
+    errors.length === 0;
+  return {
+    name: '11 calendar opening',
+    measured:
+      `${ratio.toFixed(2)}, task ${throttled.calendarTaskMs.toFixed(0)} ms at ${THROTTLE}x; ` +
+      `2,000 concerts: task ${big.calendarTaskMs.toFixed(0)} / ${bigThrottled.calendarTaskMs.toFixed(0)} ms`,
+    target:
+      `≤ ${TARGET_RATIO} and task ≤ ${TARGET_TASK_MS} ms at ${THROTTLE}x; 2,000 concerts: ` +
+      `< ${BIG_TARGET_MS.unthrottled} / < ${BIG_TARGET_MS.throttled} ms, no error`,
+    met,
+    details: [
+      `tap to the current month with its dots, against the season's first rows (median of ${RUNS}, longest task of all runs; 0 = none over 50 ms)`,
+      line('unthrottled', plain),
+      line(`${THROTTLE}x throttled`, throttled),
+      line('2,000 concerts, unthrottled', big),
+      line(`2,000 concerts, ${THROTTLE}x throttled`, bigThrottled),
+      errors.length === 0 ? 'no uncaught error' : `uncaught: ${errors.join('; ')}`,
+    ],
+  };
+}

@@ -1,0 +1,271 @@
+import { type Page } from 'playwright-core';
+
+import { dayCells, dragCalendar, type DragOptions, waitForGrid } from './calendar_drag';
+import { APP_ORIGIN, DEMO_NOW, demo, expectNoUnexpectedErrors, openApp } from './harness';
+import {
+  EVENTS_PATH,
+  freshSite,
+  queryOf,
+  requestsTo,
+  siteJson,
+  siteText,
+  waitUntil,
+} from './journeys';
+
+const MONTHS = [
+  'Januar',
+  'Februar',
+  'März',
+  'April',
+  'Mai',
+  'Juni',
+  'Juli',
+  'August',
+  'September',
+  'Oktober',
+  'November',
+  'Dezember',
+];
+
+interface Month {
+  readonly year: number;
+  readonly month: number;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const key = (m: Month) => `${m.year}-${pad(m.month)}`;
+const title = (m: Month) => `${MONTHS[m.month - 1]} ${m.year}`;
+const lastOf = (m: Month) => new Date(Date.UTC(m.year, m.month, 0)).getUTCDate();
+function addMonths(m: Month, offset: number): Month {
+  const index = m.year * 12 + m.month - 1 + offset;
+  return { year: Math.floor(index / 12), month: (index % 12) + 1 };
+}
+
+// The demo day, 15 June 2026: the calendar offers the months from June 2025 to June 2027.
+const JUNE: Month = { year: DEMO_NOW.getFullYear(), month: DEMO_NOW.getMonth() + 1 };
+const FIRST: Month = addMonths(JUNE, -12);
+
+async function monthTitles(m: Month, from = `${key(m)}-01`): Promise<string[]> {
+  const query = new URLSearchParams({
+    start_date: from,
+    end_date: `${key(m)}-${pad(lastOf(m))}`,
+    per_page: '50',
+  });
+  const titles: string[] = [];
+  let url: string | undefined = `${EVENTS_PATH}?${query}`;
+  while (url !== undefined) {
+    const { body }: { body: { events: { title: string }[]; next_rest_url?: string } } =
+      await siteJson(url);
+    titles.push(...body.events.map((event) => siteText(event.title)));
+    url =
+      body.next_rest_url === undefined
+        ? undefined
+        : new URL(body.next_rest_url).pathname + new URL(body.next_rest_url).search;
+  }
+  return titles;
+}
+
+const heading = (page: Page, text: string) =>
+  page.getByRole('heading', { name: text, exact: true }).waitFor();
+
+/** The titles of the rows under the calendar. */
+function rowTitles(page: Page): Promise<(string | null)[]> {
+  return page
+    .getByTestId('events-page')
+    .getByTestId('card')
+    .getByRole('button')
+    .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
+}
+
+/** Title, grid and rows all on the month. */
+async function showsMonth(page: Page, m: Month, from?: string): Promise<void> {
+  await heading(page, title(m));
+  await waitForGrid(page, key(m));
+  const expected = JSON.stringify(await monthTitles(m, from));
+  await waitUntil(`the concerts of ${title(m)} under the calendar`, async () => {
+    return JSON.stringify(await rowTitles(page)) === expected;
+  });
+}
+
+async function openCalendar(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Konzerte' }).click();
+  await page.getByRole('button', { name: 'Kalender' }).click();
+  await showsMonth(page, JUNE);
+}
+
+/** The start dates the app asked the events endpoint for, in order. */
+async function askedStarts(): Promise<string[]> {
+  return (await requestsTo(EVENTS_PATH))
+    .map((request) => queryOf(request))
+    .filter((query) => !query.has('page'))
+    .map((query) => `${query.get('start_date')}..${query.get('end_date')}`);
+}
+
+beforeEach(freshSite);
+
+describe('concert calendar', () => {
+  it.each<[string, DragOptions]>([
+    ['a quick mouse drag', { input: 'mouse', steps: 4 }],
+    [
+      'a slow mouse drag just past half the width',
+      { input: 'mouse', reach: 0.55, slow: true, steps: 30 },
+    ],
+    ['a quick swipe of the finger', { input: 'touch', steps: 4 }],
+    [
+      'a slow swipe of the finger just past half the width',
+      { input: 'touch', reach: 0.55, slow: true, steps: 30 },
+    ],
+    ['a short flick of the finger', { input: 'touch', reach: 0.2, steps: 2 }],
+  ])('turns one month each way for %s', async (_, drag) => {
+    const session = await openApp({ clock: DEMO_NOW });
+    const { page } = session;
+    await openCalendar(page);
+
+    await dragCalendar(page, 'next', drag);
+    await showsMonth(page, addMonths(JUNE, 1));
+    await dragCalendar(page, 'previous', drag);
+    await showsMonth(page, JUNE);
+    await dragCalendar(page, 'previous', drag);
+    await showsMonth(page, addMonths(JUNE, -1));
+    expectNoUnexpectedErrors(session);
+  });
+
+  it('turns one month for a sideways wheel run a page wide and for an arrow key', async () => {
+    const session = await openApp({ clock: DEMO_NOW });
+    const { page } = session;
+    await openCalendar(page);
+    const box = await page.getByTestId('events-calendar').boundingBox();
+    if (box === null) throw new Error('no calendar');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // A trackpad's glide: a run of small sideways steps, about a page wide.
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(40, 0);
+    await showsMonth(page, addMonths(JUNE, 1));
+
+    await page.getByTestId('events-calendar').focus();
+    await page.keyboard.press('ArrowLeft');
+    await showsMonth(page, JUNE);
+    await page.keyboard.press('ArrowLeft');
+    await showsMonth(page, addMonths(JUNE, -1));
+    expectNoUnexpectedErrors(session);
+  });
+
+  it('keeps the month on slow drags short of half the width', async () => {
+    const session = await openApp({ clock: DEMO_NOW });
+    const { page } = session;
+    await openCalendar(page);
+    const asked = (await askedStarts()).length;
+
+    await dragCalendar(page, 'next', { input: 'mouse', reach: 0.35, slow: true, steps: 20 });
+    await dragCalendar(page, 'previous', { input: 'touch', reach: 0.35, slow: true, steps: 20 });
+    await waitForGrid(page, key(JUNE));
+    await heading(page, title(JUNE));
+    expect(await askedStarts()).toHaveLength(asked);
+  });
+
+  it('turns four months back for four quick flicks, each month asked for once', async () => {
+    const session = await openApp({ clock: DEMO_NOW });
+    const { page } = session;
+    await openCalendar(page);
+    await demo.resetRequests();
+
+    for (let i = 0; i < 4; i++)
+      await dragCalendar(page, 'previous', { input: 'touch', reach: 0.3, steps: 3 });
+    await heading(page, title(addMonths(JUNE, -4)));
+    await waitForGrid(page, key(addMonths(JUNE, -4)));
+    // Asked before the test asks the site itself for the month's concerts.
+    expect(await askedStarts()).toEqual(
+      [-1, -2, -3, -4].map((offset) => {
+        const m = addMonths(JUNE, offset);
+        return `${key(m)}-01..${key(m)}-${pad(lastOf(m))}`;
+      }),
+    );
+    await showsMonth(page, addMonths(JUNE, -4));
+  });
+
+  it('comes back from another tab and from the list on the current month, grid, title and rows', async () => {
+    const session = await openApp({ clock: DEMO_NOW });
+    const { page } = session;
+    await openCalendar(page);
+    const july = addMonths(JUNE, 1);
+
+    await dragCalendar(page, 'next', { input: 'touch' });
+    await showsMonth(page, july);
+    await page.getByRole('tab', { name: 'Galerie' }).click();
+    await page.getByRole('tab', { name: 'Konzerte' }).click();
+    await showsMonth(page, JUNE);
+    // The first swipe back is a month back, not lost to the move to the current month.
+    await dragCalendar(page, 'previous', { input: 'touch' });
+    await showsMonth(page, addMonths(JUNE, -1));
+
+    await dragCalendar(page, 'next', { input: 'mouse' });
+    await dragCalendar(page, 'next', { input: 'mouse' });
+    await showsMonth(page, july);
+    await page.getByRole('button', { name: 'Liste' }).click();
+    await page.getByTestId('events-list').getByRole('button').first().waitFor();
+    await page.getByRole('button', { name: 'Kalender' }).click();
+    await showsMonth(page, JUNE);
+
+    await dragCalendar(page, 'next', { input: 'mouse' });
+    await dragCalendar(page, 'next', { input: 'mouse' });
+    await showsMonth(page, addMonths(JUNE, 2));
+    await page.getByRole('button', { name: 'Aktueller Monat' }).click();
+    await showsMonth(page, JUNE);
+    await dragCalendar(page, 'previous', { input: 'mouse' });
+    await showsMonth(page, addMonths(JUNE, -1));
+    expectNoUnexpectedErrors(session);
+  });
+
+  it('draws and loads every month back to the first day, and no gesture past it leaves the app', async () => {
+    const session = await openApp({ clock: DEMO_NOW });
+    const { page } = session;
+    // A page before the app's, so that a "back" of the browser would show.
+    await page.goto(new URL('/?zweiter=1', APP_ORIGIN).href, { waitUntil: 'load' });
+    await openCalendar(page);
+
+    for (let offset = -1; offset >= -12; offset--) {
+      await dragCalendar(page, 'previous', { input: offset % 2 === 0 ? 'touch' : 'mouse' });
+      await heading(page, title(addMonths(JUNE, offset)));
+    }
+    // The first day is the demo day a year back: the earliest month starts there.
+    const firstDay = `${key(FIRST)}-${pad(DEMO_NOW.getDate())}`;
+    await waitForGrid(page, key(FIRST));
+    await waitUntil('the request for the earliest month', async () =>
+      (await askedStarts()).includes(`${firstDay}..${key(FIRST)}-${pad(lastOf(FIRST))}`),
+    );
+    await showsMonth(page, FIRST, firstDay);
+    expect(await dayCells(page, key(FIRST))).toBeGreaterThanOrEqual(28);
+
+    // Past the first page: a finger, a mouse and a sideways wheel, none of them for the browser.
+    await page.evaluate(() => {
+      const seen: boolean[] = [];
+      window.addEventListener('wheel', (event) => seen.push(event.defaultPrevented));
+      (window as unknown as { __wheels: boolean[] }).__wheels = seen;
+    });
+    await dragCalendar(page, 'previous', { input: 'touch' });
+    await dragCalendar(page, 'previous', { input: 'mouse' });
+    const box = await page.getByTestId('events-calendar').boundingBox();
+    if (box === null) throw new Error('no calendar');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(-60, 0);
+    await waitUntil(
+      'the wheel events to arrive',
+      async () =>
+        (await page.evaluate(
+          () => (window as unknown as { __wheels: boolean[] }).__wheels.length,
+        )) >= 10,
+    );
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { __wheels: boolean[] }).__wheels.every(Boolean),
+      ),
+    ).toBe(true);
+    await showsMonth(page, FIRST, firstDay);
+    expect(new URL(page.url()).search).toBe('?zweiter=1');
+    expect(
+      await page
+        .getByTestId('events-calendar')
+        .evaluate((element) => getComputedStyle(element).touchAction),
+    ).toBe('pan-y');
+    expectNoUnexpectedErrors(session);
+  });
+});

@@ -1,0 +1,365 @@
+import {
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import {
+  Animated,
+  Easing,
+  type GestureResponderEvent,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { type Month, monthAt, monthIndex, monthKey } from './calendar_month';
+import { attachWebPagerInput } from './calendar_web_input';
+
+export interface CalendarPagerProps {
+  readonly first: Month;
+  readonly last: Month;
+  /** The month to show; when it changes, the pages move there, animated. */
+  readonly focus: Month;
+  readonly width: number;
+  readonly height: number;
+  readonly renderPage: (month: Month) => ReactElement;
+  /** The user turned the pages to this month. */
+  readonly onSwipe: (month: Month) => void;
+  /** The pages set out for the focused month, which is now the one shown. */
+  readonly onFocusMove: (month: Month) => void;
+  readonly testID?: string;
+}
+
+/** A move that ends on the month: a turn of one page, or a jump to a far focused month. */
+interface Move {
+  readonly to: number;
+  /** Far jumps show the month left in the slot next to the target, so no blank page passes. */
+  readonly from?: number;
+}
+
+interface Drag {
+  readonly startX: number;
+  readonly startY: number;
+  /** Where the strip stood when the drag began, relative to the shown page. */
+  readonly startOffset: number;
+  axis: 'none' | 'x' | 'y';
+  lastX: number;
+  lastTime: number;
+  velocity: number;
+}
+
+const SLIDE_MS = 250;
+/** Beyond this many pixels the gesture has chosen its axis. */
+const AXIS_SLOP = 8;
+/** A flick this fast (pixels per millisecond) turns the page even when short. */
+const FLING_VELOCITY = 0.5;
+const FLING_MIN_DISTANCE = 12;
+/** Past the first or last page the pages follow the finger only this much. */
+const EDGE_RESISTANCE = 1 / 3;
+
+const clampTo = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+
+/**
+ * The calendar's month pages, turned one month per swipe. The strip of pages lies at fixed
+ * places (page i at i widths), and only the shown page and its neighbours are drawn, so a
+ * turn moves the strip and never re-bases it under the user's finger.
+ */
+export function CalendarPager(props: CalendarPagerProps) {
+  const { width, height, renderPage } = props;
+  const firstIndex = monthIndex(props.first);
+  const lastIndex = Math.max(firstIndex, monthIndex(props.last));
+  const clamp = useCallback(
+    (index: number) => clampTo(index, firstIndex, lastIndex),
+    [firstIndex, lastIndex],
+  );
+  const focusIndex = clamp(monthIndex(props.focus));
+
+  const [shown, setShown] = useState(focusIndex);
+  const [move, setMove] = useState<Move | undefined>(undefined);
+  // The neighbours wait for the second frame: the first one draws the shown month only.
+  const [neighbours, setNeighbours] = useState(false);
+  const positionOf = useCallback(
+    (index: number) => -(index - firstIndex) * width,
+    [firstIndex, width],
+  );
+  const [x] = useState(() => new Animated.Value(positionOf(focusIndex)));
+
+  // What gestures read between renders.
+  const live = useRef({
+    shown: focusIndex,
+    move: undefined as Move | undefined,
+    x: positionOf(focusIndex),
+  });
+  const drag = useRef<Drag | undefined>(undefined);
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  useEffect(() => {
+    const id = x.addListener(({ value }) => {
+      live.current.x = value;
+    });
+    return () => x.removeListener(id);
+  }, [x]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setNeighbours(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const place = useCallback(
+    (value: number) => {
+      live.current.x = value;
+      x.setValue(value);
+    },
+    [x],
+  );
+
+  /** The move under way is done: its month becomes the shown one. */
+  const settle = useCallback(() => {
+    const pending = live.current.move;
+    if (pending === undefined) return;
+    live.current.move = undefined;
+    live.current.shown = pending.to;
+    setShown(pending.to);
+    setMove(undefined);
+  }, []);
+
+  /** Stops any slide where it is; a turn already decided still counts. */
+  const stop = useCallback(() => {
+    x.stopAnimation((value) => {
+      live.current.x = value;
+    });
+    settle();
+  }, [settle, x]);
+
+  const slideTo = useCallback(
+    (index: number) => {
+      Animated.timing(x, {
+        toValue: positionOf(index),
+        duration: SLIDE_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      }).start(({ finished }) => {
+        if (finished) settle();
+      });
+    },
+    [positionOf, settle, x],
+  );
+
+  /** Turns the pages `step` months from the shown one, as the user asked. */
+  const turn = useCallback(
+    (step: number) => {
+      const from = live.current.shown;
+      const to = clamp(from + step);
+      if (to !== from) {
+        live.current.move = { to };
+        setMove({ to });
+        latest.current.onSwipe(monthAt(to));
+      }
+      slideTo(to);
+    },
+    [clamp, slideTo],
+  );
+
+  // A new focused month: the pages go there by themselves, unless the user holds them.
+  const focusTo = useCallback(() => {
+    const target = clamp(monthIndex(latest.current.focus));
+    const current = live.current.move?.to ?? live.current.shown;
+    if (target === current || drag.current?.axis === 'x') return;
+    stop();
+    const from = live.current.shown;
+    if (target === from) {
+      slideTo(target);
+      return;
+    }
+    const next: Move = Math.abs(target - from) === 1 ? { to: target } : { to: target, from };
+    live.current.move = next;
+    setMove(next);
+    latest.current.onFocusMove(monthAt(target));
+    if (next.from === undefined) slideTo(target);
+  }, [clamp, slideTo, stop]);
+
+  useEffect(focusTo, [focusIndex, focusTo]);
+
+  // A far jump starts next to its target, once the month it leaves is drawn there.
+  useLayoutEffect(() => {
+    if (move?.from === undefined) return;
+    place(positionOf(move.to - Math.sign(move.to - move.from)));
+    slideTo(move.to);
+  }, [move, place, positionOf, slideTo]);
+
+  // A new width (a turned phone) puts the shown page back in view.
+  useLayoutEffect(() => {
+    if (live.current.move === undefined && drag.current === undefined) {
+      place(positionOf(live.current.shown));
+    }
+  }, [place, positionOf]);
+
+  const offsetFromShown = useCallback(
+    () => live.current.x - positionOf(live.current.shown),
+    [positionOf],
+  );
+
+  const grab = useCallback(
+    (pageX: number, pageY: number, time: number) => {
+      stop();
+      drag.current = {
+        startX: pageX,
+        startY: pageY,
+        startOffset: offsetFromShown(),
+        axis: 'none',
+        lastX: pageX,
+        lastTime: time,
+        velocity: 0,
+      };
+    },
+    [offsetFromShown, stop],
+  );
+
+  const follow = useCallback(
+    (pageX: number, pageY: number, time: number) => {
+      const current = drag.current;
+      if (current === undefined) return;
+      const dx = pageX - current.startX;
+      const dy = pageY - current.startY;
+      if (current.axis === 'none' && Math.max(Math.abs(dx), Math.abs(dy)) > AXIS_SLOP) {
+        current.axis = Math.abs(dx) >= Math.abs(dy) ? 'x' : 'y';
+      }
+      if (time > current.lastTime) {
+        const velocity = (pageX - current.lastX) / (time - current.lastTime);
+        // Smoothed, so that one jittery sample does not decide a flick.
+        current.velocity = current.velocity * 0.4 + velocity * 0.6;
+      }
+      current.lastX = pageX;
+      current.lastTime = time;
+      if (current.axis !== 'x') return;
+      const index = live.current.shown;
+      let offset = current.startOffset + dx;
+      if ((index === firstIndex && offset > 0) || (index === lastIndex && offset < 0)) {
+        offset *= EDGE_RESISTANCE;
+      }
+      place(positionOf(index) + offset);
+    },
+    [firstIndex, lastIndex, place, positionOf],
+  );
+
+  /** The drag ends; a flick counts only for a finger or a mouse, not for the wheel. */
+  const letGo = useCallback(
+    (flings = true) => {
+      const current = drag.current;
+      drag.current = undefined;
+      if (current === undefined) return;
+      // The finger's own travel decides, not where the strip stood: a drag that caught a
+      // page still sliding in counts from the month already chosen.
+      const travelled = offsetFromShown() - current.startOffset;
+      let step = 0;
+      if (current.axis === 'x') {
+        if (Math.abs(travelled) > width / 2) step = travelled < 0 ? 1 : -1;
+        else if (
+          flings &&
+          Math.abs(current.velocity) > FLING_VELOCITY &&
+          Math.sign(current.velocity) === Math.sign(travelled) &&
+          Math.abs(travelled) > FLING_MIN_DISTANCE
+        ) {
+          step = current.velocity < 0 ? 1 : -1;
+        }
+      }
+      if (step !== 0) turn(step);
+      else {
+        slideTo(live.current.shown);
+        focusTo();
+      }
+    },
+    [focusTo, offsetFromShown, slideTo, turn, width],
+  );
+
+  const eventPoint = (event: GestureResponderEvent) => {
+    const { pageX, pageY, timestamp } = event.nativeEvent;
+    return [pageX, pageY, timestamp] as const;
+  };
+
+  const webNode = useRef<unknown>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || webNode.current === null) return undefined;
+    // On the web the view's node is its DOM element.
+    return attachWebPagerInput(webNode.current as HTMLElement, {
+      width: () => latest.current.width,
+      grab: () => grab(0, 0, performance.now()),
+      pull: (distance) => follow(-distance, 0, performance.now()),
+      release: () => letGo(false),
+      turn: (step) => {
+        drag.current = undefined;
+        stop();
+        turn(step);
+      },
+    });
+  }, [follow, grab, letGo, stop, turn]);
+
+  const pages: { key: string; index: number; month: number }[] = [];
+  const add = (index: number, month = index, key = monthKey(monthAt(month))) => {
+    if (month < firstIndex || month > lastIndex) return;
+    if (pages.some((page) => page.key === key || page.index === index)) return;
+    pages.push({ key, index, month });
+  };
+  if (move?.from !== undefined) {
+    add(move.to);
+    add(move.to - Math.sign(move.to - move.from), move.from);
+  } else {
+    add(shown);
+    if (move !== undefined) add(move.to);
+    if (neighbours) {
+      add(shown - 1);
+      add(shown + 1);
+    }
+  }
+
+  return (
+    <View
+      ref={(node) => {
+        webNode.current = node;
+      }}
+      testID={props.testID}
+      style={[styles.frame, { width, height }]}
+      focusable
+      onStartShouldSetResponderCapture={() => true}
+      onMoveShouldSetResponderCapture={() => drag.current !== undefined}
+      onResponderTerminationRequest={() => drag.current?.axis !== 'x'}
+      onResponderGrant={(event) => grab(...eventPoint(event))}
+      onResponderMove={(event) => follow(...eventPoint(event))}
+      onResponderRelease={() => letGo()}
+      onResponderTerminate={() => letGo()}
+    >
+      <Animated.View
+        testID={props.testID && `${props.testID}.strip`}
+        style={[styles.strip, { transform: [{ translateX: x }] }]}
+      >
+        {pages.map((page) => (
+          <View
+            key={page.key}
+            testID={props.testID && `${props.testID}.page_${monthKey(monthAt(page.month))}`}
+            // Only the month in view is read out; its neighbours wait off screen.
+            aria-hidden={page.index !== shown}
+            style={[styles.page, { left: (page.index - firstIndex) * width, width, height }]}
+          >
+            {renderPage(monthAt(page.month))}
+          </View>
+        ))}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Vertical pans stay with the page; sideways ones are ours, and never the browser's history.
+  frame: Platform.select({
+    web: { overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none', cursor: 'grab' },
+    default: { overflow: 'hidden' },
+  }) as object,
+  strip: { flex: 1 },
+  page: { position: 'absolute', top: 0 },
+});
