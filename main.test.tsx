@@ -10,7 +10,7 @@ import { _setupLogging, formatLogLine, main } from './main';
 import { DateTime } from './src/platform/date_time';
 import { Level, Logger } from './src/platform/logger';
 import { initializePushClient } from './src/platform/push';
-import { FakePushClient } from './src/platform/push/fake_push_client';
+import { FakePushClient } from './src/testing/fake_push_client';
 import { PushError } from './src/platform/push/push_error';
 
 // Local times differ from UTC here, so a line printed in the wrong kind shows.

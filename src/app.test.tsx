@@ -7,9 +7,9 @@ import { Appearance, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { App } from './app';
-import { startTestServer, type TestServer } from './platform/http/test_server';
+import { startTestServer, type TestServer } from './testing/test_server';
 import { getReactiveModel, getStore, UnknownStoreError } from './platform/injector';
-import { FakePushClient } from './platform/push/fake_push_client';
+import { FakePushClient } from './testing/fake_push_client';
 import { AppStore } from './stores/app_store';
 import { EventStore } from './stores/event_store';
 import { FirebaseStore } from './stores/firebase_store';

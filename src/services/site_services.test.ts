@@ -1,6 +1,6 @@
 import { DateTime } from '../platform/date_time';
 import { HttpClient } from '../platform/http';
-import { startTestServer, type TestServer } from '../platform/http/test_server';
+import { startTestServer, type TestServer } from '../testing/test_server';
 import { DEFAULT_FEED_PATH } from '../platform/settings';
 import { JsonSerializableConverter } from './converter/json_serializable_converter';
 import { EventApiService } from './event_service';

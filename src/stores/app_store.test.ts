@@ -1,5 +1,5 @@
-import { startTestServer, type TestServer } from '../platform/http/test_server';
-import { FakePushClient } from '../platform/push/fake_push_client';
+import { startTestServer, type TestServer } from '../testing/test_server';
+import { FakePushClient } from '../testing/fake_push_client';
 import { EventApiService } from '../services/event_service';
 import { PageApiService } from '../services/page_service';
 import { PostApiService } from '../services/post_service';

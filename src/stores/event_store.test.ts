@@ -5,7 +5,7 @@
 
 import { DateTime } from '../platform/date_time';
 import { HttpClient, HttpClientError, HttpException } from '../platform/http';
-import { startTestServer, type TestServer } from '../platform/http/test_server';
+import { startTestServer, type TestServer } from '../testing/test_server';
 import { JsonSerializableConverter } from '../services/converter/json_serializable_converter';
 import { EventPagingError, EventStore } from './event_store';
 

@@ -1,4 +1,4 @@
-import { FakePushClient, type PushOperation } from '../platform/push/fake_push_client';
+import { FakePushClient, type PushOperation } from '../testing/fake_push_client';
 import { NoPushClient } from '../platform/push/no_push_client';
 import type { PushMessage } from '../platform/push/push_client';
 import { ReactiveModel } from '../platform/reactive_model';

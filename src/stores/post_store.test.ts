@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { HttpClient, HttpClientError, HttpException } from '../platform/http';
-import { startTestServer, type TestServer } from '../platform/http/test_server';
+import { startTestServer, type TestServer } from '../testing/test_server';
 import { JsonSerializableConverter } from '../services/converter/json_serializable_converter';
 import { PostStore } from './post_store';
 

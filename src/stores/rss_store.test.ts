@@ -1,5 +1,5 @@
 import { HttpClient, HttpClientError, HttpException } from '../platform/http';
-import { startTestServer, type TestServer } from '../platform/http/test_server';
+import { startTestServer, type TestServer } from '../testing/test_server';
 import { RssParseError } from '../platform/rss';
 import { DEFAULT_FEED_PATH } from '../platform/settings';
 import { JsonSerializableConverter } from '../services/converter/json_serializable_converter';

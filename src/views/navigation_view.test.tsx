@@ -6,7 +6,7 @@ import { Inject } from '../platform/injector';
 import { ReactiveModel } from '../platform/reactive_model';
 import { NavigationStore } from '../stores/navigation_store';
 import { NavigationView } from './navigation_view';
-import { renderScreen } from './testing';
+import { renderScreen } from '../testing/test_app';
 import { GREY_800, ORANGE } from './theme';
 
 // Stand-ins for the tab screens that count how often each was built and keep a bit of view

@@ -4,7 +4,7 @@ import { Level, Logger, type LogRecord } from '../logger';
 import { HttpClient } from './client';
 import { CharsetDecodingError, HttpClientError } from './errors';
 import { JsonConverter } from './json_converter';
-import { startTestServer, type TestServer } from './test_server';
+import { startTestServer, type TestServer } from '../../testing/test_server';
 import type { JsonValue, ResultShape } from './types';
 
 const TEXT: ResultShape<unknown> = { kind: 'text' };

@@ -5,7 +5,7 @@ import { HttpClient } from './client';
 import { HttpClientError } from './errors';
 import { JsonConverter } from './json_converter';
 import { HttpLoggingInterceptor } from './logging_interceptor';
-import { startTestServer, type TestServer } from './test_server';
+import { startTestServer, type TestServer } from '../../testing/test_server';
 import type { HttpRequest, HttpResponse, ResultShape } from './types';
 
 const TEXT: ResultShape<unknown> = { kind: 'text' };

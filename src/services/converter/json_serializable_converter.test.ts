@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { HttpClient } from '../../platform/http';
-import { startTestServer, type TestServer } from '../../platform/http/test_server';
+import { startTestServer, type TestServer } from '../../testing/test_server';
 import type { ResultShape } from '../../platform/http/types';
 import { ConversionError } from '../../models/json_rules';
 import { WPEventResponse } from '../../models/wp_event/wp_event_response_model';

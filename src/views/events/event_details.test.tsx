@@ -1,14 +1,13 @@
-import { setClock } from './fake_clock';
-
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { setClock } from '../../testing/fake_clock';
 import type { WPEvent } from '../../models/wp_event/wp_event_model';
 import type { JsonObject } from '../../platform/http';
 import { DateTime } from '../../platform/date_time';
 import { setUrlOpener, type UrlOpener } from '../../platform/url_opener';
-import { renderScreen } from '../testing';
-import { setTestWindow } from './calendar_test_pages';
-import { type ConcertSite, concert, startConcertSite } from './concerts_test_site';
+import { renderScreen } from '../../testing/test_app';
+import { setTestWindow } from '../../testing/calendar_gestures';
+import { type ConcertSite, concert, startConcertSite } from '../../testing/concert_site';
 import { EventDetails } from './event_details';
 
 setTestWindow();

@@ -2,13 +2,13 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { HttpClient } from '../../platform/http';
-import { startTestServer, type TestServer } from '../../platform/http/test_server';
+import { startTestServer, type TestServer } from '../../testing/test_server';
 import { Inject } from '../../platform/injector';
 import { DEFAULT_FEED_PATH } from '../../platform/settings';
 import { JsonSerializableConverter } from '../../services/converter/json_serializable_converter';
 import { RSSService } from '../../services/rss_service';
 import { RSSStore } from '../../stores/rss_store';
-import { renderScreen } from '../testing';
+import { renderScreen } from '../../testing/test_app';
 import { Gallery } from './gallery';
 
 const BROKEN_IMAGE = String.fromCodePoint(Number(MaterialIcons.glyphMap['broken-image']));

@@ -5,8 +5,8 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { RssItem } from '../../platform/rss';
-import { finishTransition, letContainersOpen } from '../partials/container_testing';
-import { renderScreen } from '../testing';
+import { finishTransition, letContainersOpen } from '../../testing/container_transitions';
+import { renderScreen } from '../../testing/test_app';
 import { GalleryCard } from './gallery_card';
 
 const BROKEN_IMAGE = String.fromCodePoint(Number(MaterialIcons.glyphMap['broken-image']));

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { finishTransition, letContainersOpen } from '../partials/container_testing';
-import { newsStoreOn, type PostSite, startPostSite } from '../partials/post_test_site';
-import { renderScreen } from '../testing';
+import { finishTransition, letContainersOpen } from '../../testing/container_transitions';
+import { newsStoreOn, type PostSite, startPostSite } from '../../testing/post_site';
+import { renderScreen } from '../../testing/test_app';
 import { News } from './news';
 
 let site: PostSite;

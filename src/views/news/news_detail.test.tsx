@@ -4,8 +4,8 @@ import { Dimensions } from 'react-native';
 import { WPPage } from '../../models/wp_page/wp_page_model';
 import type { JsonObject } from '../../platform/http/types';
 import { setUrlOpener, type UrlOpener } from '../../platform/url_opener';
-import { type PostFixture, postJson } from '../partials/post_test_site';
-import { renderScreen } from '../testing';
+import { type PostFixture, postJson } from '../../testing/post_site';
+import { renderScreen } from '../../testing/test_app';
 import { NewsDetail } from './news_detail';
 
 const renderDetail = (fixture: PostFixture) =>

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderScreen } from '../testing';
+import { renderScreen } from '../../testing/test_app';
 import { ParallaxScroller } from './parallax_scroller';
 
 const scrollTo = async (y: number) =>

@@ -4,9 +4,9 @@ import { Dimensions, Linking, Text } from 'react-native';
 import { WPPage } from '../../models/wp_page/wp_page_model';
 import type { JsonObject } from '../../platform/http/types';
 import { setUrlOpener, type UrlOpener } from '../../platform/url_opener';
-import { renderScreen } from '../testing';
-import { finishTransition, letContainersOpen } from './container_testing';
-import { type MediaFixture, type PostFixture, postJson } from './post_test_site';
+import { renderScreen } from '../../testing/test_app';
+import { finishTransition, letContainersOpen } from '../../testing/container_transitions';
+import { type MediaFixture, type PostFixture, postJson } from '../../testing/post_site';
 import { WPPostTile } from './wp_post_tile';
 
 const post = (fixture: PostFixture) => WPPage.fromJson(postJson(fixture) as JsonObject);

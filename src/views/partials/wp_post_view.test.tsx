@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { PostName } from '../../stores/post_store';
-import { renderScreen } from '../testing';
+import { renderScreen } from '../../testing/test_app';
 import {
   newsStoreOn,
   pagesOf,
   type PostSite,
   requestedPages,
   startPostSite,
-} from './post_test_site';
+} from '../../testing/post_site';
 import { WPPostView } from './wp_post_view';
 
 const VIEWPORT = 800;

@@ -3,12 +3,12 @@ import { Text } from 'react-native';
 
 import { BroadcastStream, type StreamSubscription } from '../../platform/broadcast_stream';
 import { Inject } from '../../platform/injector';
-import { FakePushClient } from '../../platform/push/fake_push_client';
+import { FakePushClient } from '../../testing/fake_push_client';
 import type { PushMessage } from '../../platform/push/push_client';
 import { ReactiveModel } from '../../platform/reactive_model';
 import { FirebaseStore } from '../../stores/firebase_store';
 import { NavigationStore } from '../../stores/navigation_store';
-import { renderScreen } from '../testing';
+import { renderScreen } from '../../testing/test_app';
 import { FirebaseWrapper } from './firebase_wrapper';
 
 const FRAME_MS = 20;

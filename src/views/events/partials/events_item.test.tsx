@@ -1,12 +1,11 @@
-import { setClock } from '../fake_clock';
-
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { setClock } from '../../../testing/fake_clock';
 import type { JsonObject } from '../../../platform/http';
 import { DateTime } from '../../../platform/date_time';
-import { renderScreen } from '../../testing';
-import { setTestWindow } from '../calendar_test_pages';
-import { type ConcertSite, concert, startConcertSite } from '../concerts_test_site';
+import { renderScreen } from '../../../testing/test_app';
+import { setTestWindow } from '../../../testing/calendar_gestures';
+import { type ConcertSite, concert, startConcertSite } from '../../../testing/concert_site';
 import { EventsItem } from './events_item';
 
 setTestWindow();

@@ -2,11 +2,11 @@
  * A small stand-in for the concerts endpoint, for the concerts screens' tests: it answers
  * like The Events Calendar from a list of event objects and records each requested range.
  */
-import { Inject } from '../../platform/injector';
-import { HttpClient, type JsonObject } from '../../platform/http';
-import { startTestServer, type TestServer } from '../../platform/http/test_server';
-import { JsonSerializableConverter } from '../../services/converter/json_serializable_converter';
-import { EventStore } from '../../stores/event_store';
+import { Inject } from '../platform/injector';
+import { HttpClient, type JsonObject } from '../platform/http';
+import { startTestServer, type TestServer } from './test_server';
+import { JsonSerializableConverter } from '../services/converter/json_serializable_converter';
+import { EventStore } from '../stores/event_store';
 
 export interface RequestedRange {
   readonly start: string;

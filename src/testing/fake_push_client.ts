@@ -6,7 +6,7 @@ import type {
   PushMessage,
   PushMessageHandler,
   Unsubscribe,
-} from './push_client';
+} from '../platform/push/push_client';
 
 export type PushOperation =
   | 'requestPermission'

@@ -21,8 +21,8 @@ import {
   OpenContainerScreen,
   openContainerScreenOptions,
 } from '../platform/open_container';
-import { paperSettings } from './paper_settings';
-import { theme } from './theme';
+import { paperSettings } from '../views/paper_settings';
+import { theme } from '../views/theme';
 
 const Stack = createNativeStackNavigator();
 

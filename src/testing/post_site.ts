@@ -4,11 +4,11 @@
  */
 import type { ServerResponse } from 'node:http';
 
-import { HttpClient } from '../../platform/http';
-import { Inject } from '../../platform/injector';
-import { startTestServer, type TestServer } from '../../platform/http/test_server';
-import { JsonSerializableConverter } from '../../services/converter/json_serializable_converter';
-import { PostName, PostStore } from '../../stores/post_store';
+import { HttpClient } from '../platform/http';
+import { Inject } from '../platform/injector';
+import { startTestServer, type TestServer } from './test_server';
+import { JsonSerializableConverter } from '../services/converter/json_serializable_converter';
+import { PostName, PostStore } from '../stores/post_store';
 
 export interface MediaFixture {
   sourceUrl?: string;
