@@ -6,9 +6,9 @@ import { createElement } from 'react';
 import { Appearance, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { App } from './app';
+import { App, appInjects } from './app';
 import { startTestServer, type TestServer } from './testing/test_server';
-import { getReactiveModel, getStore, UnknownStoreError } from './platform/injector';
+import { StoreRegistry, UnknownStoreError, useStore } from './platform/injector';
 import { FakePushClient } from './testing/fake_push_client';
 import { AppStore } from './stores/app_store';
 import { EventStore } from './stores/event_store';
@@ -90,8 +90,9 @@ describe('App', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('registers every store of the app store under its key', async () => {
-    await renderApp();
+  it('registers every store of the app store under its key', () => {
+    const registry = new StoreRegistry(appInjects(appStore));
+    const getStore = registry.store.bind(registry);
 
     expect(getStore(NavigationStore)).toBe(appStore.navigationStore);
     expect(getStore(FirebaseStore)).toBe(appStore.firebaseStore);
@@ -104,22 +105,22 @@ describe('App', () => {
   it.each([
     [PostName.news, [6]],
     [PostName.gallery, [7]],
-  ])('finds the post store %s with the categories %j', async (name, categories) => {
-    await renderApp();
+  ])('finds the post store %s with the categories %j', (name, categories) => {
+    const registry = new StoreRegistry(appInjects(appStore));
 
-    expect(getStore(PostStore, name).categories).toEqual(categories);
+    expect(registry.store(PostStore, name).categories).toEqual(categories);
   });
 
-  it('fails a post store lookup without a name', async () => {
-    await renderApp();
+  it('fails a post store lookup without a name', () => {
+    const registry = new StoreRegistry(appInjects(appStore));
 
-    expect(() => getStore(PostStore)).toThrow(UnknownStoreError);
+    expect(() => registry.store(PostStore)).toThrow(UnknownStoreError);
   });
 
   it('hands two lookups of the event store one wrapper, so one screen sees what another ran', async () => {
-    await renderApp();
-    const first = getReactiveModel(EventStore);
-    const second = getReactiveModel(EventStore);
+    const registry = new StoreRegistry(appInjects(appStore));
+    const first = registry.model(EventStore);
+    const second = registry.model(EventStore);
 
     await act(() => first.setState((store) => store.applyFilter()));
 
@@ -135,6 +136,12 @@ describe('App', () => {
     await view.unmount();
 
     expect(stream.isClosed).toBe(true);
-    expect(() => getStore(EventStore)).toThrow(UnknownStoreError);
+    // The registrations lived in the app's registry view; nothing of them is left outside it.
+    function LooksUp() {
+      useStore(EventStore);
+      return null;
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(render(<LooksUp />)).rejects.toThrow(UnknownStoreError);
   });
 });

@@ -2,7 +2,7 @@ import { type ComponentType, lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getStore } from '../platform/injector';
+import { useStore } from '../platform/injector';
 import { useReactiveModel } from '../platform/reactive_view';
 import { NavigationStore } from '../stores/navigation_store';
 import { News } from './news/news';
@@ -21,7 +21,7 @@ const pages: readonly ComponentType[] = [News, Events, Gallery];
 
 /** The tab host: the selected tab's screen above the bottom bar. */
 export function NavigationView() {
-  const currentPage = useReactiveModel(getStore(NavigationStore).currentPage, 'data');
+  const currentPage = useReactiveModel(useStore(NavigationStore).currentPage, 'data');
   const index = currentPage.state;
   const Page = pages[index] ?? News;
   return (

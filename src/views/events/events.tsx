@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar, Text } from 'react-native-paper';
 
 import { DateTime } from '../../platform/date_time';
-import { getReactiveModel } from '../../platform/injector';
+import { useStoreModel } from '../../platform/injector';
 import type { ReactiveModel } from '../../platform/reactive_model';
 import { useReactiveModel } from '../../platform/reactive_view';
 import { EventStore } from '../../stores/event_store';
@@ -94,7 +94,7 @@ function Body({ eventRM }: { eventRM: EventRM }) {
 
 /** The concerts tab: the season list or the month calendar, under one app bar. */
 export function Events() {
-  const [_eventRM] = useState(() => getReactiveModel(EventStore));
+  const _eventRM = useStoreModel(EventStore);
   return (
     <View style={styles.screen}>
       <Appbar.Header mode="center-aligned">

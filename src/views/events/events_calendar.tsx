@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import type { WPEvent } from '../../models/wp_event/wp_event_model';
 import { useAfterFirstLayout } from '../../platform/after_first_layout';
 import { DateTime } from '../../platform/date_time';
-import { getReactiveModel } from '../../platform/injector';
+import { useStoreModel } from '../../platform/injector';
 import type { ReactiveModel } from '../../platform/reactive_model';
 import { useReactiveModel } from '../../platform/reactive_view';
 import { EventStore } from '../../stores/event_store';
@@ -142,7 +142,7 @@ function MonthConcerts({ eventRM, drawn }: { eventRM: EventRM; drawn: boolean })
 
 /** The month calendar of the concerts, with the shown month's concerts below it. */
 export function EventsCalendar() {
-  const [_eventRM] = useState(() => getReactiveModel(EventStore));
+  const _eventRM = useStoreModel(EventStore);
   const { height } = useWindowDimensions();
   // The page comes in frames: its frame first (with the old view's teardown), then the month's
   // grid, then the rows, so that no frame carries all of it.

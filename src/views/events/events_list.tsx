@@ -7,7 +7,7 @@ import type { WPEvent } from '../../models/wp_event/wp_event_model';
 import { useAfterFirstLayout } from '../../platform/after_first_layout';
 import { DateFormat } from '../../platform/date_format';
 import { DateTime } from '../../platform/date_time';
-import { getReactiveModel } from '../../platform/injector';
+import { useStoreModel } from '../../platform/injector';
 import { EventStore } from '../../stores/event_store';
 import { GREY_TEXT, theme } from '../theme';
 import { EventsItem } from './partials/events_item';
@@ -72,10 +72,8 @@ function Row({ event, header }: { event: WPEvent; header: string | undefined }) 
  * whenever the store publishes.
  */
 export function EventsList() {
-  const [state] = useState(() => ({
-    seasonStart: DateTime.now(),
-    eventRM: getReactiveModel(EventStore),
-  }));
+  const eventRM = useStoreModel(EventStore);
+  const [state] = useState(() => ({ seasonStart: DateTime.now(), eventRM }));
 
   useAfterFirstLayout(() => {
     const { seasonStart, eventRM } = state;

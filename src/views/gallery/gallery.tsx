@@ -1,8 +1,8 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
-import { getReactiveModel } from '../../platform/injector';
+import { useStoreModel } from '../../platform/injector';
 import { WhenRebuilder } from '../../platform/reactive_view';
 import type { RssItem } from '../../platform/rss';
 import { RSSStore } from '../../stores/rss_store';
@@ -16,7 +16,7 @@ const keyOf = (_item: RssItem, index: number) => String(index);
 
 /** The gallery tab: one card per picture of the site's media feed, fetched on every visit. */
 export function Gallery() {
-  const [model] = useState(() => getReactiveModel(RSSStore));
+  const model = useStoreModel(RSSStore);
   // Before the first paint, so a feed kept from an earlier visit never flashes up.
   useLayoutEffect(() => {
     void model.setState((store) => store.getFeed());

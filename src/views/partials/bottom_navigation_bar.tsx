@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { BottomNavigation, useTheme } from 'react-native-paper';
 
-import { getStore } from '../../platform/injector';
+import { useStore } from '../../platform/injector';
 import { DataBuilder } from '../../platform/reactive_view';
 import { NavigationStore } from '../../stores/navigation_store';
 import { GREY_800 } from '../theme';
@@ -23,7 +23,7 @@ export const TAB_ITEMS: readonly TabItem[] = [
 export const BOTTOM_BAR_HEIGHT = 80;
 
 export function KorvelinBottomNavigationBar() {
-  const navigationStore = getStore(NavigationStore);
+  const navigationStore = useStore(NavigationStore);
   const theme = useTheme();
   return (
     <DataBuilder model={navigationStore.currentPage}>

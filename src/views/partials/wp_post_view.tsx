@@ -3,7 +3,7 @@ import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } f
 
 import type { WPPage } from '../../models/wp_page/wp_page_model';
 import { useAfterFirstLayout } from '../../platform/after_first_layout';
-import { getReactiveModel } from '../../platform/injector';
+import { useStoreModel } from '../../platform/injector';
 import { useReactiveModel } from '../../platform/reactive_view';
 import { type PostName, PostStore } from '../../stores/post_store';
 import { LoadingBar } from './loading_bar';
@@ -24,7 +24,7 @@ const ESTIMATED_TILE_HEIGHT = 450;
 
 /** The endless list of one post store: page 1 after the first frame, one more at each bottom. */
 export function WPPostView({ detailBuilder, postName }: WPPostViewProps) {
-  const model = useReactiveModel(getReactiveModel(PostStore, postName), 'all');
+  const model = useReactiveModel(useStoreModel(PostStore, postName), 'all');
   const store = model.state;
 
   const loadPage = useCallback(() => {

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAfterFirstLayout } from '../../platform/after_first_layout';
 import { isDetailShown, subscribeDetailShown } from '../../platform/app_navigator';
 import type { StreamSubscription } from '../../platform/broadcast_stream';
-import { getStore } from '../../platform/injector';
+import { useStore } from '../../platform/injector';
 import { FirebaseNotificationStateOnMessage, FirebaseStore } from '../../stores/firebase_store';
 import { BOTTOM_BAR_HEIGHT } from '../partials/bottom_navigation_bar';
 import { BannerLayer } from './banner_layer';
@@ -33,9 +33,10 @@ export function FirebaseWrapper(props: { children: ReactNode }) {
   // The tab bar is only there while no detail covers the tabs. On the web the tab host is drawn
   // outside the navigator, so this comes from the navigator's own record, not its hooks.
   const tabsInFront = !useSyncExternalStore(subscribeDetailShown, isDetailShown);
+  const firebaseStore = useStore(FirebaseStore);
 
   useAfterFirstLayout(() => {
-    subscription.current = getStore(FirebaseStore).notificationStream.listen((event) => {
+    subscription.current = firebaseStore.notificationStream.listen((event) => {
       if (!(event instanceof FirebaseNotificationStateOnMessage)) return;
       const { title, body } = event.notification;
       const id = ++nextId.current;
