@@ -21,6 +21,8 @@ export interface WindowedListProps<T> {
   readonly renderItem: (item: T, index: number) => ReactNode;
   /** The height assumed for an item before any item was measured. */
   readonly estimatedHeight: number;
+  /** Items at the top that stay mounted, so a jump back to the top shows them at once. */
+  readonly keepAtTop?: number;
   /** Called with each scroll event, after the list moved its window. */
   readonly onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   readonly testID?: string;
@@ -37,6 +39,7 @@ export interface WindowedListProps<T> {
  */
 export function WindowedList<T>(props: WindowedListProps<T>) {
   const { data, keyOf, renderItem, onScroll: onScrolled, estimatedHeight, testID, style } = props;
+  const keepAtTop = props.keepAtTop ?? 0;
   const [layout] = useState(() => new ListLayout());
   const [, rerender] = useReducer((tick: number) => tick + 1, 0);
 
@@ -58,8 +61,12 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   };
 
   const window = layout.place(data.length, (index) => keyOf(data[index]!, index), estimatedHeight);
+  // The kept top items come first; the space above the window then leaves out their height.
+  const kept = Math.min(keepAtTop, window.first);
+  let keptHeight = 0;
+  for (let index = 0; index < kept; index++) keptHeight += layout.heightAt(index);
   const cells: ReactNode[] = [];
-  for (let index = window.first; index <= window.last; index++) {
+  const pushCell = (index: number) => {
     const item = data[index]!;
     const key = keyOf(item, index);
     cells.push(
@@ -72,7 +79,10 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
         onMeasure={onMeasure}
       />,
     );
-  }
+  };
+  for (let index = 0; index < kept; index++) pushCell(index);
+  const keptCells = cells.length;
+  for (let index = window.first; index <= window.last; index++) pushCell(index);
 
   return (
     <ScrollView
@@ -82,8 +92,9 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       onScroll={onScroll}
       scrollEventThrottle={16}
     >
-      <View style={{ height: window.above }} testID="list-space-above" />
-      {cells}
+      {cells.slice(0, keptCells)}
+      <View style={{ height: window.above - keptHeight }} testID="list-space-above" />
+      {cells.slice(keptCells)}
       <View style={{ height: window.below }} testID="list-space-below" />
     </ScrollView>
   );
@@ -135,13 +146,21 @@ class ListLayout {
     return !sameWindow(this.shown, this.compute());
   }
 
-  private compute(): ListWindow {
+  /** The item's measured height, or the estimate while it has none. */
+  heightAt(index: number): number {
+    return this.heights.get(this.keyAt(index)) ?? this.estimate();
+  }
+
+  private estimate(): number {
     const measured = this.heights.size;
-    const estimate = measured > 0 ? this.measuredTotal / measured : this.estimatedHeight;
+    return measured > 0 ? this.measuredTotal / measured : this.estimatedHeight;
+  }
+
+  private compute(): ListWindow {
     const viewport = this.viewport > 0 ? this.viewport : Dimensions.get('window').height;
     return listWindow({
       count: this.count,
-      heightAt: (index) => this.heights.get(this.keyAt(index)) ?? estimate,
+      heightAt: (index) => this.heightAt(index),
       offset: this.offset,
       viewport,
       overscan: viewport * OVERSCAN,

@@ -64,6 +64,7 @@ export function WPPostView({ detailBuilder, postName }: WPPostViewProps) {
         renderItem={renderItem}
         onScroll={onScroll}
         estimatedHeight={ESTIMATED_TILE_HEIGHT}
+        keepAtTop={2}
       />
     </View>
   );
