@@ -1,5 +1,6 @@
 import { type Locator, type Page, type Request } from 'playwright-core';
 
+import { dragCalendar } from '../calendar_drag';
 import { type FaultEndpoint } from '../../demo_site/server';
 import { FEED_PATH } from '../../demo_site/fixtures/feed';
 import { SITE_ORIGIN } from '../e2e_settings';
@@ -13,7 +14,6 @@ export const SCREEN = {
   newsBar: '[data-testid="post-progress"]',
   seasonRows: '[data-testid="events-list"] [data-testid="card"]',
   concertsBar: '[data-testid="events-progress"]',
-  calendarPages: '[data-testid="events-calendar.list"]',
   monthConcerts: '[data-testid="events-page"] [data-testid="card"]',
   galleryList: '[data-testid="gallery-list"]',
   galleryCards: '[data-testid="gallery-list"] [data-testid="card"]',
@@ -120,11 +120,9 @@ export async function waitForTitle(page: Page, title: string): Promise<void> {
   await page.locator(SCREEN.title).filter({ hasText: title }).waitFor();
 }
 
-/** Pages the calendar one month on, as a swipe does. */
+/** Pages the calendar one month on, by a mouse drag across it. */
 export async function swipeToNextMonth(page: Page): Promise<void> {
-  await page.locator(SCREEN.calendarPages).evaluate((pages) => {
-    pages.scrollBy({ left: pages.clientWidth, behavior: 'instant' });
-  });
+  await dragCalendar(page, 'next', { input: 'mouse' });
 }
 
 /** Marker dots the calendar draws in the month `yyyy-mm`. */
