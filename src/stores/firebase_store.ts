@@ -7,6 +7,7 @@ import {
 } from '../platform/push/push_client';
 import { FirebaseNotification } from '../models/firebase_notification_model';
 import type { NavigationStore } from './navigation_store';
+import { tabIndex } from './tabs';
 
 /** Base of the notification events; listeners tell the kinds apart with instanceof. */
 export class FirebaseNotificationState {}
@@ -37,8 +38,8 @@ const PERMISSION_OPTIONS: PermissionOptions = {
   providesAppNotificationSettings: false,
 };
 
-const NEWS_TAB = 0;
-const CONCERTS_TAB = 1;
+const NEWS_TAB = tabIndex('news');
+const CONCERTS_TAB = tabIndex('events');
 
 // The token is a credential: enough of it to recognise, never all of it.
 function shortenToken(token: string | null): string {

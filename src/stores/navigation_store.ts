@@ -1,6 +1,6 @@
 import type { ReactiveModel } from '../platform/reactive_model';
 
-/** Which tab is selected: 0 news, 1 concerts, 2 gallery. */
+/** Which tab is selected, by its index in the tab table (tabs.ts). */
 export class NavigationStore {
   constructor(readonly currentPage: ReactiveModel<number>) {}
 

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from '../platform/injector';
 import { useReactiveModel } from '../platform/reactive_view';
 import { NavigationStore } from '../stores/navigation_store';
+import { type Tab, tabAt } from '../stores/tabs';
 import { News } from './news/news';
 import { KorvelinBottomNavigationBar } from './partials/bottom_navigation_bar';
 import { ReadableColumn } from '../platform/readable_column';
@@ -16,14 +17,17 @@ const Gallery = lazy(() =>
   import('./gallery/gallery').then((module) => ({ default: module.Gallery })),
 );
 
-/** The tab screens in bar order. */
-const pages: readonly ComponentType[] = [News, Events, Gallery];
+const SCREENS: Readonly<Record<Tab, ComponentType>> = {
+  news: News,
+  events: Events,
+  gallery: Gallery,
+};
 
 /** The tab host: the selected tab's screen above the bottom bar. */
 export function NavigationView() {
   const currentPage = useReactiveModel(useStore(NavigationStore).currentPage, 'data');
   const index = currentPage.state;
-  const Page = pages[index] ?? News;
+  const Page = SCREENS[tabAt(index)];
   return (
     <View style={styles.host}>
       {/* The bar below keeps the bottom inset, so the body stays inside the safe area. */}

@@ -4,20 +4,23 @@ import { BottomNavigation, useTheme } from 'react-native-paper';
 import { useStore } from '../../platform/injector';
 import { DataBuilder } from '../../platform/reactive_view';
 import { NavigationStore } from '../../stores/navigation_store';
+import { type Tab, TABS } from '../../stores/tabs';
 import { GREY_800 } from '../theme';
 
 export interface TabItem {
-  readonly key: string;
+  readonly key: Tab;
   readonly title: string;
   readonly focusedIcon: string;
 }
 
-/** The three tabs in bar order; the position is the navigation store's index. */
-export const TAB_ITEMS: readonly TabItem[] = [
-  { key: 'news', title: 'Aktuelles', focusedIcon: 'mail' },
-  { key: 'events', title: 'Konzerte', focusedIcon: 'event' },
-  { key: 'gallery', title: 'Galerie', focusedIcon: 'image' },
-];
+const TAB_LOOKS: Readonly<Record<Tab, Omit<TabItem, 'key'>>> = {
+  news: { title: 'Aktuelles', focusedIcon: 'mail' },
+  events: { title: 'Konzerte', focusedIcon: 'event' },
+  gallery: { title: 'Galerie', focusedIcon: 'image' },
+};
+
+/** The tabs in bar order; the position is the navigation store's index. */
+export const TAB_ITEMS: readonly TabItem[] = TABS.map((key) => ({ key, ...TAB_LOOKS[key] }));
 
 /** Height of the Material 3 bar above the bottom inset; the banners float above it. */
 export const BOTTOM_BAR_HEIGHT = 80;
