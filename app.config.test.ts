@@ -118,6 +118,33 @@ describe('app config', () => {
     expect(appConfig(context).ios?.entitlements).toEqual({ 'aps-environment': aps });
   });
 
+  it("opens links to concerts and posts on the association's host in the app", () => {
+    process.env = { ...saved, EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SITE_ORIGIN: SITE };
+    process.env.GOOGLE_SERVICES_JSON = 'a';
+    process.env.GOOGLE_SERVICE_INFO_PLIST = 'b';
+    const config = appConfig(context);
+
+    expect(config.ios?.associatedDomains).toEqual(['applinks:chor.korvelin.de']);
+    expect(config.android?.intentFilters).toEqual([
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [
+          { scheme: 'https', host: 'chor.korvelin.de', pathPrefix: '/konzert/' },
+          { scheme: 'https', host: 'chor.korvelin.de', pathPrefix: '/beitrag/' },
+        ],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ]);
+  });
+
+  it('claims no host for links without an https site', () => {
+    process.env = { ...saved, EXPO_PUBLIC_SITE_ORIGIN: 'http://127.0.0.1:8787' };
+    const config = appConfig(context);
+    expect(config.ios?.associatedDomains).toBeUndefined();
+    expect(config.android?.intentFilters).toBeUndefined();
+  });
+
   it('names every native plugin, with static frameworks on iOS for Firebase', () => {
     const plugins = appConfig(context).plugins ?? [];
     const names = plugins.map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin));

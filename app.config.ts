@@ -136,10 +136,25 @@ export function firebaseFiles(env: Env, placeholderDir: string = PLACEHOLDER_DIR
   return { android: android || placeholderAndroid, ios: ios || placeholderIos };
 }
 
+// The paths of an item's own address, in the app and under the association's host.
+const ITEM_PATHS = ['/konzert/', '/beitrag/'];
+
+/**
+ * The association's https host, where links to items open the app (universal links on iOS,
+ * verified app links on Android); none for a build without an https site. The site must
+ * serve apple-app-site-association and assetlinks.json for the app's ids (README).
+ */
+export function appLinkHost(env: Env): string | undefined {
+  const origin = env.EXPO_PUBLIC_SITE_ORIGIN;
+  if (!origin || !/^https:\/\//i.test(origin.trim())) return undefined;
+  return new URL(origin.trim()).hostname.toLowerCase();
+}
+
 export default function appConfig({ config }: ConfigContext): ExpoConfig {
   const env = process.env;
   checkSiteOrigin(env);
   const firebase = firebaseFiles(env);
+  const linkHost = appLinkHost(env);
   const development = env.EAS_BUILD_PROFILE === 'development' || !isReleaseBuild(env);
   return {
     ...config,
@@ -159,6 +174,7 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
       googleServicesFile: firebase.ios,
       entitlements: { 'aps-environment': development ? 'development' : 'production' },
       config: { usesNonExemptEncryption: false },
+      ...(linkHost && { associatedDomains: [`applinks:${linkHost}`] }),
       infoPlist: {
         UIBackgroundModes: ['remote-notification'],
         CFBundleDevelopmentRegion: 'de',
@@ -169,6 +185,16 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
       googleServicesFile: firebase.android,
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: ORANGE },
       permissions: ['android.permission.POST_NOTIFICATIONS'],
+      ...(linkHost && {
+        intentFilters: [
+          {
+            action: 'VIEW',
+            autoVerify: true,
+            data: ITEM_PATHS.map((pathPrefix) => ({ scheme: 'https', host: linkHost, pathPrefix })),
+            category: ['BROWSABLE', 'DEFAULT'],
+          },
+        ],
+      }),
       // The template adds these; the app neither draws over others, reads files nor vibrates.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
