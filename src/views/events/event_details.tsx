@@ -15,6 +15,7 @@ import { theme } from '../theme';
 import { DateUtil } from './datelist/date_util';
 import { eventHeader } from './event_header';
 import { moreInfoAddress, openDescriptionLink, openMoreInfo } from './event_links';
+import { TEXTS } from '../texts';
 
 // WordPress wraps a nested list in a list of its own; only the inner list is worth showing.
 const WRAPPED_LIST = /<ul>\s*<li[^>]*>\s*(<ul>.*?<\/ul>)\s*<\/li>\s*<\/ul>/gs;
@@ -52,7 +53,7 @@ function MoreInfoButton(props: { website: string }) {
       style={styles.moreInfo}
       onPress={() => void openMoreInfo(address)}
     >
-      Mehr Info
+      {TEXTS.moreInfo}
     </Button>
   );
 }
@@ -81,7 +82,7 @@ function _buildEventCard(event: WPEvent) {
           )}
         </View>
         {event.cost !== undefined && event.cost !== '' ? (
-          <Text style={styles.line}>{`Eintritt: ${event.cost}`}</Text>
+          <Text style={styles.line}>{`${TEXTS.admissionPrefix}${event.cost}`}</Text>
         ) : null}
         {event.description !== undefined ? (
           <HtmlContent html={event.description} onLinkPress={openDescriptionLink} />
@@ -151,7 +152,7 @@ export function EventDetails({ event }: { event: WPEvent }) {
       <Appbar.Header>
         <Appbar.Action
           icon="arrow-back"
-          accessibilityLabel="Zurück"
+          accessibilityLabel={TEXTS.back}
           onPress={() => navigation.goBack()}
         />
       </Appbar.Header>
@@ -167,7 +168,7 @@ export function EventDetails({ event }: { event: WPEvent }) {
             {event.venue !== undefined ? (
               <>
                 <Text variant="titleMedium" style={styles.heading}>
-                  Veranstaltungsort
+                  {TEXTS.venue}
                 </Text>
                 {_buildVenueCard(event.venue)}
               </>
@@ -175,7 +176,7 @@ export function EventDetails({ event }: { event: WPEvent }) {
             {organizers.length > 0 ? (
               <>
                 <Text variant="titleMedium" style={styles.heading}>
-                  Veranstalter
+                  {TEXTS.organizer}
                 </Text>
                 {organizers.map(_buildOrganizerCard)}
               </>

@@ -10,6 +10,7 @@ import { EventStore } from '../../stores/event_store';
 import { theme } from '../theme';
 import { EventsCalendar } from './events_calendar';
 import { EventsList } from './events_list';
+import { TEXTS } from '../texts';
 
 type EventRM = ReactiveModel<EventStore>;
 
@@ -31,7 +32,7 @@ function ModeButton({ eventRM }: { eventRM: EventRM }) {
   return (
     <Appbar.Action
       icon={isListView ? 'calendar-today' : 'list'}
-      accessibilityLabel={isListView ? 'Kalender' : 'Liste'}
+      accessibilityLabel={isListView ? TEXTS.showCalendar : TEXTS.showList}
       onPress={() => toggleMode(eventRM)}
     />
   );
@@ -53,7 +54,7 @@ function MonthButton({ eventRM }: { eventRM: EventRM }) {
   return (
     <Appbar.Action
       icon="event"
-      accessibilityLabel="Aktueller Monat"
+      accessibilityLabel={TEXTS.currentMonth}
       onPress={() => toCurrentMonth(eventRM)}
     />
   );

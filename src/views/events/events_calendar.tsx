@@ -27,6 +27,7 @@ import { MonthGrid } from './calendar_month_grid';
 import { CalendarPager } from './calendar_pager';
 import { useRowsInSlices } from './calendar_row_slices';
 import { EventsItem } from './partials/events_item';
+import { TEXTS } from '../texts';
 
 const EMPTY_STATE = require('../../../res/img/empty_state_calendar.png');
 
@@ -117,7 +118,7 @@ function _buildEmtpyState(screenHeight: number, screenWidth: number) {
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
-      <Text style={styles.emptyText}>Keine Konzerte</Text>
+      <Text style={styles.emptyText}>{TEXTS.noConcerts}</Text>
     </View>
   );
 }
@@ -198,7 +199,7 @@ export function EventsCalendar() {
           ? null
           : _buildTableCalendar({ eventRM: _eventRM, onSwipe, onFocusMove })}
       </View>
-      <Text style={styles.heading}>Konzerte</Text>
+      <Text style={styles.heading}>{TEXTS.monthConcerts}</Text>
       <MonthConcerts eventRM={_eventRM} drawn={stage === 'rows'} />
     </ScrollView>
   );

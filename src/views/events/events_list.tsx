@@ -11,6 +11,7 @@ import { useStoreModel } from '../../platform/injector';
 import { EventStore } from '../../stores/event_store';
 import { GREY_TEXT, theme } from '../theme';
 import { EventsItem } from './partials/events_item';
+import { TEXTS } from '../texts';
 
 const DAY = new DateFormat('dd');
 const MONTH = new DateFormat('MMM', de);
@@ -19,7 +20,7 @@ const SEASON_DAYS = 365;
 
 /** "Saison 2025/2026": the calendar year of the start, whatever the month. */
 export function seasonTitle(seasonStart: DateTime): string {
-  return `Saison ${seasonStart.year}/${seasonStart.year + 1}`;
+  return `${TEXTS.seasonPrefix}${seasonStart.year}/${seasonStart.year + 1}`;
 }
 
 function DateBadge({ event }: { event: WPEvent }) {

@@ -5,12 +5,13 @@ import { Icon, Text } from 'react-native-paper';
 import type { RssItem } from '../../platform/rss';
 import { OpenCard } from '../partials/open_card';
 import { GalleryDetail } from './gallery_detail';
+import { TEXTS } from '../texts';
 
 const PICTURE_HEIGHT = 200;
 
 /** One feed picture with its title and description; a tap opens it full screen. */
 export function GalleryCard({ item }: { item: RssItem }) {
-  const title = item.title ?? 'No Title';
+  const title = item.title ?? TEXTS.galleryNoTitle;
   return (
     <OpenCard
       style={styles.container}
@@ -23,7 +24,7 @@ export function GalleryCard({ item }: { item: RssItem }) {
           <CardPicture key={item.link} uri={item.link} />
           <View style={styles.texts}>
             <Text variant="titleMedium">{title}</Text>
-            <Text variant="bodyMedium">{item.description ?? 'No Description'}</Text>
+            <Text variant="bodyMedium">{item.description ?? TEXTS.galleryNoDescription}</Text>
           </View>
         </>
       )}

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RssItem } from '../../platform/rss';
 import { fittedSize } from './zoom_bounds';
+import { TEXTS } from '../texts';
 
 const WHITE = '#FFFFFF';
 
@@ -95,11 +96,11 @@ export function GalleryDetail({ item }: { item: RssItem }) {
     <View style={styles.screen} onLayout={onLayout}>
       {body}
       <View style={[styles.back, { top: insets.top, left: insets.left }]}>
-        <Tooltip title="Back">
+        <Tooltip title={TEXTS.galleryBack}>
           <IconButton
             icon="arrow-back"
             iconColor={WHITE}
-            accessibilityLabel="Back"
+            accessibilityLabel={TEXTS.galleryBack}
             onPress={close}
           />
         </Tooltip>

@@ -13,6 +13,7 @@ import { aspectRatioOf, featuredMedia, headerImageHeight } from '../partials/fea
 import { HtmlContent } from '../partials/html_content';
 import { ParallaxScroller } from '../partials/parallax_scroller';
 import { GREY_TEXT } from '../theme';
+import { TEXTS } from '../texts';
 
 /** Asks about the address as the link holds it; a bare host name then opens over https. */
 async function openLink(href: string | undefined): Promise<void> {
@@ -40,7 +41,7 @@ export function NewsDetail({ post }: { post: WPPage }) {
             out; this is the same arrow from the Material icons, as on the concert details. */}
         <Appbar.Action
           icon="arrow-back"
-          accessibilityLabel="Zurück"
+          accessibilityLabel={TEXTS.back}
           onPress={() => navigation.goBack()}
         />
       </Appbar.Header>

@@ -6,6 +6,7 @@ import { DataBuilder } from '../../platform/reactive_view';
 import { NavigationStore } from '../../stores/navigation_store';
 import { type Tab, TABS } from '../../stores/tabs';
 import { GREY_800 } from '../theme';
+import { TEXTS } from '../texts';
 
 export interface TabItem {
   readonly key: Tab;
@@ -14,9 +15,9 @@ export interface TabItem {
 }
 
 const TAB_LOOKS: Readonly<Record<Tab, Omit<TabItem, 'key'>>> = {
-  news: { title: 'Aktuelles', focusedIcon: 'mail' },
-  events: { title: 'Konzerte', focusedIcon: 'event' },
-  gallery: { title: 'Galerie', focusedIcon: 'image' },
+  news: { title: TEXTS.tabNews, focusedIcon: 'mail' },
+  events: { title: TEXTS.tabConcerts, focusedIcon: 'event' },
+  gallery: { title: TEXTS.tabGallery, focusedIcon: 'image' },
 };
 
 /** The tabs in bar order; the position is the navigation store's index. */

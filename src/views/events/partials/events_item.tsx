@@ -7,6 +7,7 @@ import { OpenCard } from '../../partials/open_card';
 import { theme } from '../../theme';
 import { DateUtil } from '../datelist/date_util';
 import { EventDetails } from '../event_details';
+import { TEXTS } from '../../texts';
 
 export interface EventsItemProps {
   event: WPEvent;
@@ -19,7 +20,7 @@ export function timeLine(event: WPEvent, showDate: boolean): string | undefined 
   const { startDate, endDate } = event;
   if (event.allDay === true || startDate === undefined || endDate === undefined) return undefined;
   const date = showDate ? `${DateUtil.dateFormatDE.format(startDate)}, ` : '';
-  return `${date}${DateUtil.getTime(startDate)} - ${DateUtil.getTime(endDate)} Uhr`;
+  return `${date}${DateUtil.getTime(startDate)} - ${DateUtil.getTime(endDate)}${TEXTS.timeSuffix}`;
 }
 
 function _buildEventItem(event: WPEvent, showDate: boolean) {
