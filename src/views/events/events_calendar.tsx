@@ -109,7 +109,7 @@ function TableCalendar(props: {
   );
 }
 
-function _buildEmtpyState(screenHeight: number, screenWidth: number) {
+function _buildEmptyState(screenHeight: number, screenWidth: number) {
   return (
     <View style={styles.empty}>
       <Image
@@ -137,7 +137,7 @@ function MonthConcerts({ eventRM, drawn }: { eventRM: EventRM; drawn: boolean })
   const { width, height } = useWindowDimensions();
   const list = store.calendarListEvents;
   const events = useRowsInSlices(list, drawn);
-  if (list.length === 0) return _buildEmtpyState(height, width);
+  if (list.length === 0) return _buildEmptyState(height, width);
   return _buildListView(events);
 }
 
