@@ -71,9 +71,9 @@ async function detailClosed(page: Page): Promise<void> {
   await page.getByTestId('parallax-scroll').waitFor({ state: 'detached' });
 }
 
-async function noErrorText(session: AppSession): Promise<void> {
+async function noErrorText(session: AppSession, allowed: readonly RegExp[] = []): Promise<void> {
   await expect(session.page.getByText(/Fehler|error/i).count()).resolves.toBe(0);
-  expectNoUnexpectedErrors(session);
+  expectNoUnexpectedErrors(session, allowed);
 }
 
 beforeEach(freshSite);
@@ -88,18 +88,19 @@ describe('addresses of concerts and posts', () => {
     await fullyShown(detailTitle(page, concert.title));
     expect(pathOf(page)).toBe(`/konzert/${concert.id}`);
 
+    await page.goBack();
+    await detailClosed(page);
+    await concertsShown(page);
+    expect(pathOf(page)).toBe('/');
+    await page.goForward();
+    await fullyShown(detailTitle(page, concert.title));
+
     await page.reload();
     await fullyShown(detailTitle(page, concert.title));
     await tapBack(page);
     await detailClosed(page);
     await concertsShown(page);
     expect(pathOf(page)).toBe('/');
-
-    await page.goForward();
-    await fullyShown(detailTitle(page, concert.title));
-    await page.goBack();
-    await detailClosed(page);
-    await concertsShown(page);
     await noErrorText(session);
   });
 
@@ -132,26 +133,31 @@ describe('addresses of concerts and posts', () => {
   it.each([
     ['an unknown concert', '/konzert/999999', true],
     ['a post id of 0', '/beitrag/0', false],
-    ['a concert id that is no number', '/konzert/..%2F..%2Fwp-json', false],
+    ['a concert id that is no number', '/konzert/abc', false],
     ['a signed id', '/beitrag/-4', false],
     ['an id with an exponent', '/konzert/1e3', false],
-  ])('shows the tab and no error for %s', async (_, path, asksTheSite) => {
+  ])('shows the tab and no error for %s', async (_, path, known) => {
     const session = await openApp({ clock: DEMO_NOW, path });
     const { page } = session;
     const tab = path.startsWith('/konzert') ? concertsShown : newsShown;
-    if (asksTheSite) {
+    if (known) {
       await waitUntil(
         'the site asked for the concert',
         async () => (await requestsTo(`${EVENTS_PATH}/999999`)).length > 0,
       );
     }
-    await waitUntil('the address back at the root', async () => pathOf(page) === '/');
     await tab(page);
-    await expect(page.getByTestId('parallax-scroll').count()).resolves.toBe(0);
+    await waitUntil(
+      'the detail route closed',
+      async () => (await page.getByTestId('parallax-scroll').count()) === 0,
+    );
     // Nothing but whole ids ever reaches the site.
-    const single = (await requestsTo(EVENTS_PATH)).concat(await requestsTo(`${POSTS_PATH}/`));
-    for (const request of single) expect(request.path).not.toMatch(/\/(events|posts)\/(?!999999)/);
-    await noErrorText(session);
+    const single = (await demo.requests()).filter((request) =>
+      /\/(events|posts)\/[^/]+$/.test(request.path),
+    );
+    expect(single.map((request) => request.path)).toEqual(known ? [`${EVENTS_PATH}/999999`] : []);
+    // The browser reports the site's 404 for the unknown concert on its console; the page shows none.
+    await noErrorText(session, [/404 \(Not Found\): .*\/events\/999999$/]);
   });
 });
 

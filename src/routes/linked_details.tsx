@@ -25,8 +25,9 @@ export async function resolveLinkedDetail(
   const kind = kindOfRoute(route);
   const id = parseItemId(idText);
   const inApp = takeOpenedInApp(route, idText);
-  if (kind === undefined || id === undefined) return undefined;
+  if (kind === undefined) return undefined;
   if (!inApp) registry.store(NavigationStore).setCurrentPage(kind === 'event' ? CONCERTS_TAB : NEWS_TAB);
+  if (id === undefined) return undefined;
   if (kind === 'event') {
     const event = await findEvent(registry.store(EventStore), id);
     return event && { build: () => <EventDetails event={event} />, color: theme.colors.background };
