@@ -50,9 +50,11 @@ const screens: [string, () => ReactElement, string, string][] = [
 let share: jest.SpyInstance;
 
 beforeEach(() => {
-  share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+  share = jest
+    .spyOn(Share, 'share')
+    .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
   // The picture's size never arrives: the share action does not wait for it.
-  jest.spyOn(Image, 'getSize').mockResolvedValue({ width: 0, height: 0 });
+  jest.spyOn(Image, 'getSize').mockImplementation(() => Promise.resolve({ width: 0, height: 0 }));
 });
 afterEach(() => jest.restoreAllMocks());
 
