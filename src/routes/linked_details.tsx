@@ -26,13 +26,17 @@ export async function resolveLinkedDetail(
   const id = parseItemId(idText);
   const inApp = takeOpenedInApp(route, idText);
   if (kind === undefined) return undefined;
-  if (!inApp) registry.store(NavigationStore).setCurrentPage(kind === 'event' ? CONCERTS_TAB : NEWS_TAB);
+  if (!inApp)
+    registry.store(NavigationStore).setCurrentPage(kind === 'event' ? CONCERTS_TAB : NEWS_TAB);
   if (id === undefined) return undefined;
   if (kind === 'event') {
     const event = await findEvent(registry.store(EventStore), id);
     return event && { build: () => <EventDetails event={event} />, color: theme.colors.background };
   }
-  const stores = [registry.store(PostStore, PostName.news), registry.store(PostStore, PostName.gallery)];
+  const stores = [
+    registry.store(PostStore, PostName.news),
+    registry.store(PostStore, PostName.gallery),
+  ];
   const post = await findPost(stores, id);
   return post && { build: () => <NewsDetail post={post} />, color: theme.colors.background };
 }

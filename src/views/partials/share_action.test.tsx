@@ -8,8 +8,8 @@ import type { JsonObject } from '../../platform/http/types';
 import { EventDetails } from '../events/event_details';
 import { GalleryDetail } from '../gallery/gallery_detail';
 import { NewsDetail } from '../news/news_detail';
-import { renderScreen } from '../testing';
-import { postJson } from './post_test_site';
+import { renderScreen } from '../../testing/test_app';
+import { postJson } from '../../testing/post_site';
 
 const CONCERT = 'https://chor.example.org/veranstaltung/sommerkonzert/';
 const POST = 'https://chor.example.org/probe-faellt-aus/';
