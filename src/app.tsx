@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setAppNavigatorLoader } from './platform/app_navigator';
+import { itemLinkOfPath } from './platform/item_links';
 import { firstContentShown } from './platform/first_content';
 import { GestureRoot } from './platform/gesture_root';
 import { Inject, Injector } from './platform/injector';
@@ -44,6 +45,10 @@ const AppNavigation = lazy(() =>
   import('./routes/app_navigation').then((module) => ({ default: module.AppNavigation })),
 );
 
+function opensAtItemAddress(): boolean {
+  return typeof location !== 'undefined' && itemLinkOfPath(location.pathname) !== undefined;
+}
+
 export interface AppProps {
   readonly appStore: AppStore;
   /** Called once the first screen is rendered; start-up hides the splash then. */
@@ -59,7 +64,8 @@ export function App(props: AppProps) {
   const { appStore, onReady } = props;
   const [injects] = useState(() => appInjects(appStore));
   const [firstReady] = useState(() => onReady);
-  const [routerWanted, setRouterWanted] = useState(!ROOT_BENEATH);
+  // A page opened at a concert's or post's address wants its detail at once.
+  const [routerWanted, setRouterWanted] = useState(!ROOT_BENEATH || opensAtItemAddress());
 
   useEffect(() => {
     firstReady?.();

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { navigateApp } from './app_navigator';
+import { type StoreRegistry, useRegistry } from './injector';
 import { ReadableColumn } from './readable_column';
 
 /**
@@ -28,6 +29,25 @@ const CLOSED_FADE_END = 0.5;
 const OPEN_FADE_START = 0.2;
 
 export type OpenContainerParams = { id: string };
+
+/** A detail with an address of its own: its route and the item's id, e.g. a concert's. */
+export interface ContainerLink {
+  readonly route: string;
+  readonly id: string;
+}
+
+/** A detail built for an address that no card opened: after a reload, from a link or message. */
+export interface LinkedDetail {
+  readonly build: () => ReactNode;
+  readonly color: string;
+}
+
+/** Finds the item an address names; undefined when it is unknown or cannot be read. */
+export type LinkedDetailResolver = (
+  route: string,
+  id: string,
+  registry: StoreRegistry,
+) => Promise<LinkedDetail | undefined>;
 
 interface Rect {
   readonly x: number;
@@ -63,6 +83,8 @@ export interface OpenContainerProps {
   openColor?: string;
   /** The card's own colour, which the container starts from. */
   closedColor?: string;
+  /** The detail's own address; without it the detail opens under a passing id. */
+  link?: ContainerLink;
 }
 
 export function OpenContainer(props: OpenContainerProps) {
@@ -73,13 +95,14 @@ export function OpenContainer(props: OpenContainerProps) {
     closedRadius = 12,
     openColor = '#FFFFFF',
     closedColor = openColor,
+    link,
   } = props;
   const [card, setCard] = useState<HostInstance | null>(null);
 
   const open = useCallback(() => {
     const show = (rect: Rect | undefined) => {
-      const id = String(++nextId);
-      entries.set(id, {
+      const id = link ? link.id : String(++nextId);
+      entries.set(link ? linkedKey(link.route, link.id) : id, {
         build: openBuilder,
         buildClosed: () => closedBuilder(ignoreOpen),
         rect,
@@ -87,7 +110,7 @@ export function OpenContainer(props: OpenContainerProps) {
         closedColor,
         color: openColor,
       });
-      navigateApp(OPEN_CONTAINER_ROUTE, { id });
+      navigateApp(link ? link.route : OPEN_CONTAINER_ROUTE, { id });
     };
     if (card && typeof card.measureInWindow === 'function') {
       card.measureInWindow((x, y, width, height) =>
@@ -96,7 +119,7 @@ export function OpenContainer(props: OpenContainerProps) {
     } else {
       show(undefined);
     }
-  }, [card, openBuilder, closedBuilder, closedRadius, openColor, closedColor]);
+  }, [card, openBuilder, closedBuilder, closedRadius, openColor, closedColor, link]);
 
   return (
     <View ref={setCard} collapsable={false} style={style}>
@@ -105,23 +128,88 @@ export function OpenContainer(props: OpenContainerProps) {
   );
 }
 
-/** The route that shows an opened container; register it on the app's stack. */
-export function OpenContainerScreen(props: {
+function linkedKey(route: string, id: string): string {
+  return `${route}/${id}`;
+}
+
+type ContainerRouteProps = {
   route: RouteProp<ParamListBase, string>;
   navigation: NavigationProp<ParamListBase>;
-}) {
-  const { route, navigation } = props;
+};
+
+/** The route that shows an opened container; register it on the app's stack. */
+export function OpenContainerScreen(props: ContainerRouteProps) {
+  return <ContainerRoute {...props} />;
+}
+
+/**
+ * A route for details with addresses of their own. A card opens it with the transform; an
+ * address no card opened shows the item the resolver finds, fading in over the tabs.
+ */
+export function linkedContainerScreen(resolve: LinkedDetailResolver) {
+  return function LinkedContainerScreen(props: ContainerRouteProps) {
+    return <ContainerRoute {...props} resolve={resolve} />;
+  };
+}
+
+function ContainerRoute(props: ContainerRouteProps & { resolve?: LinkedDetailResolver }) {
+  const { route, navigation, resolve } = props;
   const id = (route.params as OpenContainerParams | undefined)?.id ?? '';
-  const entry = entries.get(id);
+  const key = resolve ? linkedKey(route.name, id) : id;
+  const [entry, setEntry] = useState(() => entries.get(key));
+  const [missing, setMissing] = useState(false);
+  const registry = useRegistry();
+
+  useEffect(() => {
+    if (entry || !resolve) return;
+    let live = true;
+    resolve(route.name, id, registry).then(
+      (detail) => {
+        if (!live) return;
+        if (!detail) {
+          setMissing(true);
+          return;
+        }
+        const made: Entry = {
+          build: detail.build,
+          buildClosed: () => null,
+          rect: undefined,
+          radius: 0,
+          closedColor: detail.color,
+          color: detail.color,
+        };
+        entries.set(key, made);
+        setEntry(made);
+      },
+      () => {
+        if (live) setMissing(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [entry, resolve, route.name, id, key, registry]);
+
+  // A reloaded page or a stale link names a container that no longer exists.
+  const gone = missing || (!entry && !resolve);
+  useEffect(() => {
+    if (gone && navigation.canGoBack()) navigation.goBack();
+  }, [gone, navigation]);
+
+  if (!entry) return null;
+  return <ContainerView entry={entry} entryKey={key} navigation={navigation} />;
+}
+
+function ContainerView(props: {
+  entry: Entry;
+  entryKey: string;
+  navigation: NavigationProp<ParamListBase>;
+}) {
+  const { entry, entryKey, navigation } = props;
   const { width, height } = useWindowDimensions();
   const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    if (!entry) {
-      // A reloaded page or a stale link names a container that no longer exists.
-      if (navigation.canGoBack()) navigation.goBack();
-      return;
-    }
     Animated.timing(progress, {
       toValue: 1,
       duration: TRANSITION_DURATION_MS,
@@ -139,14 +227,13 @@ export function OpenContainerScreen(props: {
         easing: Easing.in(Easing.cubic),
         useNativeDriver: false,
       }).start(() => {
-        entries.delete(id);
+        entries.delete(entryKey);
         navigation.dispatch(event.data.action);
       });
     });
     return unsubscribe;
-  }, [entry, id, navigation, progress]);
+  }, [entryKey, navigation, progress]);
 
-  if (!entry) return null;
   const from = entry.rect ?? { x: 0, y: 0, width, height };
   const grow = (start: number, end: number) =>
     progress.interpolate({ inputRange: [0, 1], outputRange: [start, end] });

@@ -1,8 +1,8 @@
 import {
-  CommonActions,
   createNavigationContainerRef,
   DefaultTheme,
   NavigationContainer,
+  StackActions,
   type Theme,
 } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
@@ -39,7 +39,8 @@ export function AppNavigation({ rootBeneath }: AppNavigationProps) {
       onReady={() => {
         noteState();
         setAppNavigator({
-          navigate: (route, params) => ref.dispatch(CommonActions.navigate(route, params)),
+          // Pushed, so a second item of the same kind opens above the first, not in its place.
+          navigate: (route, params) => ref.dispatch(StackActions.push(route, params)),
         });
       }}
       onStateChange={noteState}

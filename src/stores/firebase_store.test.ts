@@ -1,3 +1,5 @@
+import { setAppNavigator } from '../platform/app_navigator';
+import { EVENT_ROUTE, POST_ROUTE } from '../platform/item_links';
 import { FakePushClient, type PushOperation } from '../testing/fake_push_client';
 import { NoPushClient } from '../platform/push/no_push_client';
 import type { PushMessage } from '../platform/push/push_client';
@@ -306,5 +308,66 @@ describe('notification stream', () => {
     expect(done).toHaveBeenCalledTimes(1);
     expect(events).toEqual([]);
     expect(client.foregroundHandlerCount).toBe(1);
+  });
+});
+
+describe('messages that name a concert or post', () => {
+  let opened: [string, object][];
+  beforeEach(() => {
+    opened = [];
+    setAppNavigator({ navigate: (route, params) => opened.push([route, params]) });
+  });
+  afterEach(() => setAppNavigator(undefined));
+
+  it.each<[string, Record<string, string>, [string, object][]]>([
+    ['a concert', { event_id: '42' }, [[EVENT_ROUTE, { id: '42' }]]],
+    ['a post', { post_id: '7' }, [[POST_ROUTE, { id: '7' }]]],
+    ['both: the concert wins', { event_id: '42', post_id: '7' }, [[EVENT_ROUTE, { id: '42' }]]],
+    [
+      'a bad concert id, then the post',
+      { event_id: '4/2', post_id: '7' },
+      [[POST_ROUTE, { id: '7' }]],
+    ],
+    ['ids that are no whole positive numbers', { event_id: '../1', post_id: '-3' }, []],
+    ['an id of 0 or with a sign', { event_id: '0', post_id: '+5' }, []],
+    ['an id past the safe integers', { event_id: '9'.repeat(20) }, []],
+  ])('opens %s after the tab rule, over the tab it chose', async (_, data, routes) => {
+    const { client, pages } = await setUp();
+    let pagesWhenOpened: number[] | undefined;
+    setAppNavigator({
+      navigate: (route, params) => {
+        opened.push([route, params]);
+        pagesWhenOpened = [...pages];
+      },
+    });
+
+    client.emitOpened({ notification: { title: 'Konzert im Mai' }, data });
+
+    expect(opened).toEqual(routes);
+    expect(pages).toEqual([0]);
+    if (routes.length > 0) expect(pagesWhenOpened).toEqual([0]);
+  });
+
+  it('opens the item a launching message names', async () => {
+    const client = new FakePushClient();
+    client.initialMessage = { notification: { title: 'Veranstaltung' }, data: { post_id: '9' } };
+    const navigation = new NavigationStore(new ReactiveModel(0));
+    new FirebaseStore(navigation, client);
+    await settle();
+
+    expect(navigation.currentPage.state).toBe(1);
+    expect(opened).toEqual([[POST_ROUTE, { id: '9' }]]);
+  });
+
+  it('carries the named item on a foreground message and opens nothing itself', async () => {
+    const { client, events } = await setUp();
+    client.emitForeground({ notification: { title: 'Neu' }, data: { event_id: '12' } });
+    client.emitForeground({ notification: { title: 'Ohne' }, data: { event_id: 'x' } });
+
+    const links = events.map((event) =>
+      event instanceof FirebaseNotificationStateOnMessage ? event.notification.link : 'other',
+    );
+    expect(links).toEqual([{ kind: 'event', id: 12 }, undefined]);
+    expect(opened).toEqual([]);
   });
 });

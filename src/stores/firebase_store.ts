@@ -1,4 +1,5 @@
 import { BroadcastStream } from '../platform/broadcast_stream';
+import { itemLinkOfData, openItem } from '../platform/item_links';
 import {
   describeMessage,
   type PermissionOptions,
@@ -110,25 +111,34 @@ export class FirebaseStore {
     const title = message.notification?.title ?? 'No title';
     const body = message.notification?.body ?? 'No body';
     console.log(`onMessage: ${describeMessage(message)}`);
-    this._emit(new FirebaseNotificationStateOnMessage(new FirebaseNotification(title, body)));
+    const link = itemLinkOfData(message.data);
+    this._emit(new FirebaseNotificationStateOnMessage(new FirebaseNotification(title, body, link)));
   }
 
   private _onLaunch(message: PushMessage | null): void {
     if (message === null) return;
     console.log(`getInitialMessage: ${describeMessage(message)}`);
     this._selectTab(message);
+    this._openItem(message);
     this._emit(new FirebaseNotificationStateOnLaunch());
   }
 
   private _onOpened(message: PushMessage): void {
     console.log(`onMessageOpenedApp: ${describeMessage(message)}`);
     this._selectTab(message);
+    this._openItem(message);
     this._emit(new FirebaseNotificationStateOnResume());
   }
 
   private _selectTab(message: PushMessage): void {
     const title = message.notification?.title ?? '';
     this.navigationStore.setCurrentPage(title.includes('Veranstaltung') ? CONCERTS_TAB : NEWS_TAB);
+  }
+
+  // Over the tab just chosen: a message names a concert or a post by its id.
+  private _openItem(message: PushMessage): void {
+    const link = itemLinkOfData(message.data);
+    if (link !== undefined) openItem(link);
   }
 
   private _emit(event: FirebaseNotificationState): void {

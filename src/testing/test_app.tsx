@@ -16,7 +16,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setAppNavigator, setDetailShown } from '../platform/app_navigator';
 import { type Inject, Injector } from '../platform/injector';
+import { EVENT_ROUTE, POST_ROUTE } from '../platform/item_links';
 import {
+  linkedContainerScreen,
   OPEN_CONTAINER_ROUTE,
   OpenContainerScreen,
   openContainerScreenOptions,
@@ -25,6 +27,8 @@ import { paperSettings } from '../views/paper_settings';
 import { theme } from '../views/theme';
 
 const Stack = createNativeStackNavigator();
+// Cards open their addressed details with the detail at hand; nothing is looked up by id here.
+const LinkedScreen = linkedContainerScreen(() => Promise.resolve(undefined));
 
 export function TestApp(props: { injects?: readonly Inject<unknown>[]; children: ReactElement }) {
   const Home = () => props.children;
@@ -50,6 +54,14 @@ export function TestApp(props: { injects?: readonly Inject<unknown>[]; children:
                   component={OpenContainerScreen}
                   options={openContainerScreenOptions}
                 />
+                {[EVENT_ROUTE, POST_ROUTE].map((name) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={LinkedScreen}
+                    options={openContainerScreenOptions}
+                  />
+                ))}
               </Stack.Navigator>
             </NavigationContainer>
           </PaperProvider>

@@ -38,6 +38,8 @@ export class WPPage {
   readonly excerpt: WPPageRenderedContent;
   readonly date: DateTime;
   readonly embedded: WPPageEmbedded | undefined;
+  /** The post's own page on the site. */
+  readonly link: string | undefined;
 
   constructor(fields: {
     id: number;
@@ -46,6 +48,7 @@ export class WPPage {
     excerpt: WPPageRenderedContent;
     date: DateTime;
     embedded?: WPPageEmbedded | undefined;
+    link?: string | undefined;
   }) {
     this.id = fields.id;
     this.title = fields.title;
@@ -53,6 +56,7 @@ export class WPPage {
     this.excerpt = fields.excerpt;
     this.date = fields.date;
     this.embedded = fields.embedded;
+    this.link = fields.link;
   }
 
   static fromJson(json: JsonObject): WPPage {
@@ -63,6 +67,8 @@ export class WPPage {
       excerpt: requiredRecord(json, 'excerpt', RECORD, WPPageRenderedContent.fromJson),
       date: requiredDateTime(json, 'date', RECORD),
       embedded: optionalRecord(json, '_embedded', RECORD, WPPageEmbedded.fromJson),
+      // Only for sharing: a link of the wrong kind is dropped, not worth losing the post over.
+      link: typeof json.link === 'string' ? json.link : undefined,
     });
   }
 
@@ -74,6 +80,7 @@ export class WPPage {
       excerpt: this.excerpt.toJson(),
       date: this.date.toJson(),
       _embedded: this.embedded?.toJson() ?? null,
+      ...(this.link !== undefined ? { link: this.link } : {}),
     };
   }
 }

@@ -196,6 +196,11 @@ describe('initial message', () => {
       { notification: { title: 'Neue Veranstaltung im Mai', body: 'Samstag' } },
     ],
     ['?push_body=Nur+Text', { notification: { body: 'Nur Text' } }],
+    ['?push_event_id=12', { data: { event_id: '12' } }],
+    [
+      '?push_title=Neu&push_post_id=7&push_other=1',
+      { notification: { title: 'Neu' }, data: { post_id: '7' } },
+    ],
   ])('comes from the page address %p, once', async (search, expected) => {
     const push = client(search);
 

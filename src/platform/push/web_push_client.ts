@@ -72,17 +72,29 @@ function parseChannelEvent(text: string): { kind: Kind; message: PushMessage } {
   return { kind, message: toPushMessage(value.message) };
 }
 
-/** The message the page was opened from: ?push_title=…&push_body=… or ?push_open=1. */
+const LAUNCH_DATA_KEYS = ['event_id', 'post_id'] as const;
+
+/**
+ * The message the page was opened from: ?push_title=…&push_body=… or ?push_open=1, with its
+ * data keys as push_event_id=… and push_post_id=….
+ */
 function launchMessage(search: string): PushMessage | null {
   const query = new URLSearchParams(search);
   const title = query.get('push_title');
   const body = query.get('push_body');
+  const data: Record<string, string> = {};
+  for (const key of LAUNCH_DATA_KEYS) {
+    const value = query.get(`push_${key}`);
+    if (value !== null) data[key] = value;
+  }
+  const withData = Object.keys(data).length > 0 ? { data } : {};
   if (title !== null || body !== null) {
     return {
       notification: { ...(title !== null && { title }), ...(body !== null && { body }) },
+      ...withData,
     };
   }
-  return query.get('push_open') === '1' ? {} : null;
+  return query.get('push_open') === '1' || Object.keys(data).length > 0 ? withData : null;
 }
 
 function isAbort(error: unknown): boolean {

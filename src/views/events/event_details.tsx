@@ -11,6 +11,7 @@ import type { WPEventVenue } from '../../models/wp_event/wp_event_venue_model';
 import { DateTime } from '../../platform/date_time';
 import { HtmlContent } from '../partials/html_content';
 import { ParallaxScroller } from '../partials/parallax_scroller';
+import { ShareAction } from '../partials/share_action';
 import { theme } from '../theme';
 import { DateUtil } from './datelist/date_util';
 import { eventHeader } from './event_header';
@@ -155,6 +156,8 @@ export function EventDetails({ event }: { event: WPEvent }) {
           accessibilityLabel={TEXTS.back}
           onPress={() => navigation.goBack()}
         />
+        <Appbar.Content title="" />
+        <ShareAction title={decodeHTML(event.title ?? '')} url={event.url} />
       </Appbar.Header>
       <View
         style={[

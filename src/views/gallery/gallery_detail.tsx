@@ -12,6 +12,7 @@ import { Icon, IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RssItem } from '../../platform/rss';
+import { ShareAction } from '../partials/share_action';
 import { fittedSize } from './zoom_bounds';
 import { TEXTS } from '../texts';
 
@@ -105,6 +106,9 @@ export function GalleryDetail({ item }: { item: RssItem }) {
           />
         </Tooltip>
       </View>
+      <View style={[styles.share, { top: insets.top, right: insets.right }]}>
+        <ShareAction title={item.title ?? ''} url={item.link} color={WHITE} />
+      </View>
     </View>
   );
 }
@@ -119,4 +123,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   back: { position: 'absolute' },
+  share: { position: 'absolute' },
 });

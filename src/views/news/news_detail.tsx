@@ -12,6 +12,7 @@ import { DateUtil } from '../events/datelist/date_util';
 import { aspectRatioOf, featuredMedia, headerImageHeight } from '../partials/featured_media';
 import { HtmlContent } from '../partials/html_content';
 import { ParallaxScroller } from '../partials/parallax_scroller';
+import { ShareAction } from '../partials/share_action';
 import { GREY_TEXT } from '../theme';
 import { TEXTS } from '../texts';
 
@@ -33,6 +34,7 @@ export function NewsDetail({ post }: { post: WPPage }) {
   const media = featuredMedia(post);
   const height = headerImageHeight(media, screenWidth);
   const background = { backgroundColor: theme.colors.background };
+  const title = decodeHTML(post.title.rendered);
 
   return (
     <View style={[styles.screen, background]}>
@@ -44,6 +46,8 @@ export function NewsDetail({ post }: { post: WPPage }) {
           accessibilityLabel={TEXTS.back}
           onPress={() => navigation.goBack()}
         />
+        <Appbar.Content title="" />
+        <ShareAction title={title} url={post.link} />
       </Appbar.Header>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
         <ParallaxScroller
@@ -51,7 +55,7 @@ export function NewsDetail({ post }: { post: WPPage }) {
           imageHeight={height}
         >
           <View style={[styles.column, background]}>
-            <Text style={styles.title}>{decodeHTML(post.title.rendered)}</Text>
+            <Text style={styles.title}>{title}</Text>
             <Text style={styles.date}>{DateUtil.dateFormatDE.format(post.date)}</Text>
             <HtmlContent
               html={post.content.rendered}

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Card, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { OpenContainer } from '../../platform/open_container';
+import { type ContainerLink, OpenContainer } from '../../platform/open_container';
 
 export const CARD_RADIUS = 12;
 
@@ -15,13 +15,15 @@ export interface OpenCardProps {
   openColor?: string;
   style?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
+  /** The detail's own address, where it has one. */
+  link?: ContainerLink;
   /** The card's content; `open` lets a part of it open the detail too. */
   children: (open: () => void) => ReactNode;
 }
 
 /** A rounded card with an ink ripple that grows into its detail when tapped. */
 export function OpenCard(props: OpenCardProps) {
-  const { label, openBuilder, openColor, style, contentStyle, children } = props;
+  const { label, openBuilder, openColor, style, contentStyle, link, children } = props;
   const theme = useTheme();
   return (
     <OpenContainer
@@ -30,6 +32,7 @@ export function OpenCard(props: OpenCardProps) {
       closedColor={theme.colors.elevation.level1}
       openColor={openColor}
       openBuilder={openBuilder}
+      link={link}
       closedBuilder={(open) => (
         <Card mode="elevated" style={styles.card}>
           <View style={styles.clip}>

@@ -7,6 +7,7 @@ import { pictureUrlFor, shownWidthAcross } from '../../models/picture_size';
 import type { WPPageMedia } from '../../models/wp_page/wp_page_embedded_model';
 import type { WPPage } from '../../models/wp_page/wp_page_model';
 import { markFirstContent } from '../../platform/first_content';
+import { POST_ROUTE } from '../../platform/item_links';
 import { DateUtil } from '../events/datelist/date_util';
 import { GREY_TEXT } from '../theme';
 import { aspectRatioOf, featuredMedia, tileImageHeight } from './featured_media';
@@ -28,7 +29,12 @@ export function WPPostTile({ post, detailView }: WPPostTileProps) {
   useEffect(() => afterPaint(markFirstContent), []);
 
   return (
-    <OpenCard style={styles.container} label={title} openBuilder={() => detailView}>
+    <OpenCard
+      style={styles.container}
+      label={title}
+      openBuilder={() => detailView}
+      link={{ route: POST_ROUTE, id: String(post.id) }}
+    >
       {(open) => (
         <>
           {media ? (

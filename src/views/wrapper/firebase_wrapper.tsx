@@ -6,6 +6,7 @@ import { useAfterFirstLayout } from '../../platform/after_first_layout';
 import { isDetailShown, subscribeDetailShown } from '../../platform/app_navigator';
 import type { StreamSubscription } from '../../platform/broadcast_stream';
 import { useStore } from '../../platform/injector';
+import { type ItemLink, openItem } from '../../platform/item_links';
 import { FirebaseNotificationStateOnMessage, FirebaseStore } from '../../stores/firebase_store';
 import { BOTTOM_BAR_HEIGHT } from '../partials/bottom_navigation_bar';
 import { BannerLayer } from './banner_layer';
@@ -15,6 +16,7 @@ interface Banner {
   readonly id: number;
   readonly title: string;
   readonly body: string;
+  readonly link: ItemLink | undefined;
 }
 
 const BANNER_GAP = 8;
@@ -38,9 +40,9 @@ export function FirebaseWrapper(props: { children: ReactNode }) {
   useAfterFirstLayout(() => {
     subscription.current = firebaseStore.notificationStream.listen((event) => {
       if (!(event instanceof FirebaseNotificationStateOnMessage)) return;
-      const { title, body } = event.notification;
+      const { title, body, link } = event.notification;
       const id = ++nextId.current;
-      setBanners((shown) => [...shown, { id, title, body }]);
+      setBanners((shown) => [...shown, { id, title, body, link }]);
     });
   });
 
@@ -76,6 +78,7 @@ export function FirebaseWrapper(props: { children: ReactNode }) {
                 key={banner.id}
                 title={banner.title}
                 body={banner.body}
+                onPress={banner.link && openItem.bind(undefined, banner.link)}
                 onDismissed={() => remove(banner.id)}
               />
             ))}

@@ -4,6 +4,7 @@ import {
   Animated,
   type PanResponderGestureState,
   PanResponder,
+  Pressable,
   StyleSheet,
   View,
 } from 'react-native';
@@ -72,8 +73,14 @@ class BannerMotion {
  * One in-app banner: slides in, stays for five seconds and slides out, or goes earlier when
  * swiped down. Each banner runs its own timer, so several can be up at once.
  */
-export function MessageBanner(props: { title: string; body: string; onDismissed: () => void }) {
-  const { title, body, onDismissed } = props;
+export function MessageBanner(props: {
+  title: string;
+  body: string;
+  /** What a tap does; without it the banner takes no taps. */
+  onPress?: (() => void) | undefined;
+  onDismissed: () => void;
+}) {
+  const { title, body, onPress, onDismissed } = props;
   const [motion] = useState(() => new BannerMotion());
   const [pan] = useState(() =>
     PanResponder.create({
@@ -95,21 +102,14 @@ export function MessageBanner(props: { title: string; body: string; onDismissed:
     return () => clearTimeout(timer);
   }, [motion]);
 
-  const translateY = motion.offset.interpolate({ inputRange: [0, 1], outputRange: [0, TRAVEL] });
-
-  return (
-    <Animated.View
-      {...pan.panHandlers}
-      accessible
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      accessibilityLabel={`${title}. ${body}`}
-      accessibilityActions={[{ name: 'escape', label: 'Meldung schließen' }]}
-      onAccessibilityAction={(event) => {
-        if (event.nativeEvent.actionName === 'escape') motion.leave();
-      }}
-      style={[styles.banner, { opacity: motion.opacity, transform: [{ translateY }] }]}
-    >
+  const open = onPress
+    ? () => {
+        motion.leave();
+        onPress();
+      }
+    : undefined;
+  const content = (
+    <>
       <MaterialIcons name="info-outline" size={24} color={ORANGE} style={styles.icon} />
       <View style={styles.texts}>
         <Text variant="titleSmall" style={styles.text}>
@@ -119,6 +119,39 @@ export function MessageBanner(props: { title: string; body: string; onDismissed:
           {body}
         </Text>
       </View>
+    </>
+  );
+  const translateY = motion.offset.interpolate({ inputRange: [0, 1], outputRange: [0, TRAVEL] });
+
+  return (
+    <Animated.View
+      {...pan.panHandlers}
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      accessibilityLabel={`${title}. ${body}`}
+      accessibilityActions={[
+        { name: 'escape', label: 'Meldung schließen' },
+        ...(onPress ? [{ name: 'activate', label: 'Öffnen' }] : []),
+      ]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'escape') motion.leave();
+        if (event.nativeEvent.actionName === 'activate') open?.();
+      }}
+      style={[styles.banner, { opacity: motion.opacity, transform: [{ translateY }] }]}
+    >
+      {onPress ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${title}. ${body}`}
+          style={styles.content}
+          onPress={open}
+        >
+          {content}
+        </Pressable>
+      ) : (
+        content
+      )}
     </Animated.View>
   );
 }
@@ -134,6 +167,7 @@ const styles = StyleSheet.create({
     backgroundColor: GREY_800,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.25)',
   },
+  content: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 12 },
   texts: { flex: 1 },
   text: { color: '#FFFFFF' },

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { WPEvent } from '../../../models/wp_event/wp_event_model';
+import { EVENT_ROUTE } from '../../../platform/item_links';
 import { OpenCard } from '../../partials/open_card';
 import { theme } from '../../theme';
 import { DateUtil } from '../datelist/date_util';
@@ -49,6 +50,7 @@ export function EventsItem({ event, showDate }: EventsItemProps) {
       openColor={theme.colors.background}
       contentStyle={styles.content}
       openBuilder={() => <EventDetails event={event} />}
+      link={{ route: EVENT_ROUTE, id: String(event.id) }}
     >
       {() => _buildEventItem(event, showDate)}
     </OpenCard>
