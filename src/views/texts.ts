@@ -18,6 +18,8 @@ export const TEXTS = {
   admissionPrefix: 'Eintritt: ',
   timeSuffix: ' Uhr',
   seasonPrefix: 'Saison ',
+  share: 'Teilen',
+  linkCopied: 'Link kopiert',
   galleryBack: 'Back',
   galleryNoTitle: 'No Title',
   galleryNoDescription: 'No Description',

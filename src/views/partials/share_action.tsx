@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar, Portal, Snackbar } from 'react-native-paper';
 
 import { shareLink } from '../../platform/share_link';
+import { TEXTS } from '../texts';
 
 const COPIED_MS = 2500;
 
@@ -33,7 +34,7 @@ export function ShareAction({ title, url, color }: ShareActionProps) {
       <Appbar.Action
         icon="share"
         color={color}
-        accessibilityLabel="Teilen"
+        accessibilityLabel={TEXTS.share}
         onPress={() => void share()}
       />
       <Portal>
@@ -43,7 +44,7 @@ export function ShareAction({ title, url, color }: ShareActionProps) {
           onDismiss={() => setCopied(false)}
           wrapperStyle={styles.wrapper}
         >
-          Link kopiert
+          {TEXTS.linkCopied}
         </Snackbar>
       </Portal>
     </>
