@@ -326,7 +326,7 @@ describe('EventDetails contact and directions', () => {
   it.each([
     {
       os: 'ios',
-      geo: {},
+      geo: {} as JsonObject,
       url: 'https://maps.apple.com/?q=Stadtkirche%2C%20Markt%201%2C%2012345%20Korvelin',
     },
     {
@@ -346,7 +346,7 @@ describe('EventDetails contact and directions', () => {
     },
   ])('"Route" and the address on $os with $geo open $url', async ({ os, geo, url }) => {
     jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     openURL.mockClear();
     await show({ venue: { ...kirche, ...geo } });
     await fireEvent.press(screen.getByText('Route'));
