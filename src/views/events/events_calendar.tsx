@@ -9,6 +9,8 @@ import { getReactiveModel } from '../../platform/injector';
 import type { ReactiveModel } from '../../platform/reactive_model';
 import { useReactiveModel } from '../../platform/reactive_view';
 import { EventStore } from '../../stores/event_store';
+import { PullArea, refreshControlOf } from '../partials/pull_area';
+import { usePullRefresh } from '../partials/pull_refresh';
 import { ORANGE } from '../theme';
 import {
   type DayDots,
@@ -191,16 +193,27 @@ export function EventsCalendar() {
     [_eventRM, monthShown],
   );
 
+  const pull = usePullRefresh(
+    useCallback(() => _eventRM.setState((store) => store.refresh()), [_eventRM]),
+  );
+
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="events-page">
-      <View style={{ height: height * 0.3 }}>
-        {stage === 'frame'
-          ? null
-          : _buildTableCalendar({ eventRM: _eventRM, onSwipe, onFocusMove })}
-      </View>
-      <Text style={styles.heading}>Konzerte</Text>
-      <MonthConcerts eventRM={_eventRM} drawn={stage === 'rows'} />
-    </ScrollView>
+    <PullArea pull={pull}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        testID="events-page"
+        refreshControl={refreshControlOf(pull)}
+      >
+        <View style={{ height: height * 0.3 }}>
+          {stage === 'frame'
+            ? null
+            : _buildTableCalendar({ eventRM: _eventRM, onSwipe, onFocusMove })}
+        </View>
+        <Text style={styles.heading}>Konzerte</Text>
+        <MonthConcerts eventRM={_eventRM} drawn={stage === 'rows'} />
+      </ScrollView>
+    </PullArea>
   );
 }
 

@@ -1,11 +1,13 @@
-import { useLayoutEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
 import { getReactiveModel } from '../../platform/injector';
 import { WhenRebuilder } from '../../platform/reactive_view';
 import type { RssItem } from '../../platform/rss';
 import { RSSStore } from '../../stores/rss_store';
+import { PullArea, refreshControlOf } from '../partials/pull_area';
+import { usePullRefresh } from '../partials/pull_refresh';
 import { WindowedList } from '../partials/windowed_list';
 import { GalleryCard } from './gallery_card';
 
@@ -22,30 +24,47 @@ export function Gallery() {
     void model.setState((store) => store.getFeed());
   }, [model]);
 
+  const pull = usePullRefresh(
+    useCallback(() => model.setState((store) => store.getFeed()), [model]),
+  );
+
   return (
-    <WhenRebuilder
-      model={model}
-      onWaiting={() => (
-        <View style={styles.barBox}>
-          <ProgressBar indeterminate style={styles.bar} testID="gallery-progress" />
-        </View>
-      )}
-      onError={() => <Text>{''}</Text>}
-      onData={(store) => (
-        // Mounts only the cards near the screen, however many pictures the feed holds.
-        <WindowedList
-          testID="gallery-list"
-          data={store.feed?.items ?? []}
-          keyOf={keyOf}
-          renderItem={renderItem}
-          estimatedHeight={ESTIMATED_CARD_HEIGHT}
-        />
-      )}
-    />
+    <PullArea pull={pull}>
+      <WhenRebuilder
+        model={model}
+        onWaiting={() => (
+          <View style={styles.barBox}>
+            <ProgressBar indeterminate style={styles.bar} testID="gallery-progress" />
+          </View>
+        )}
+        onError={() => (
+          // Blank, but a pull brings the feed back.
+          <ScrollView
+            testID="gallery-blank"
+            contentContainerStyle={styles.blank}
+            refreshControl={refreshControlOf(pull)}
+          >
+            <Text>{''}</Text>
+          </ScrollView>
+        )}
+        onData={(store) => (
+          // Mounts only the cards near the screen, however many pictures the feed holds.
+          <WindowedList
+            testID="gallery-list"
+            data={store.feed?.items ?? []}
+            keyOf={keyOf}
+            renderItem={renderItem}
+            estimatedHeight={ESTIMATED_CARD_HEIGHT}
+            refreshControl={refreshControlOf(pull)}
+          />
+        )}
+      />
+    </PullArea>
   );
 }
 
 const styles = StyleSheet.create({
   barBox: { height: 2 },
   bar: { height: 2, backgroundColor: 'transparent' },
+  blank: { flexGrow: 1 },
 });

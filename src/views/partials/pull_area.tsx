@@ -1,11 +1,11 @@
 import type { ReactElement, ReactNode } from 'react';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, type RefreshControlProps } from 'react-native';
 
 import { theme } from '../theme';
 import type { PullRefresh } from './pull_refresh';
 
 /** The system's pull-to-refresh, for the scroll view to carry. */
-export function refreshControlOf(pull: PullRefresh): ReactElement | undefined {
+export function refreshControlOf(pull: PullRefresh): ReactElement<RefreshControlProps> | undefined {
   return (
     <RefreshControl
       refreshing={pull.refreshing}

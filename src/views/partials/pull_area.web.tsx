@@ -1,11 +1,13 @@
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, type RefreshControlProps, StyleSheet, View } from 'react-native';
 
 import { theme } from '../theme';
 import type { PullRefresh } from './pull_refresh';
 
 /** Browsers have no pull-to-refresh for a scroll view; the area below does it. */
-export function refreshControlOf(_pull: PullRefresh): ReactElement | undefined {
+export function refreshControlOf(
+  _pull: PullRefresh,
+): ReactElement<RefreshControlProps> | undefined {
   return undefined;
 }
 
@@ -31,13 +33,15 @@ function atTop(target: EventTarget | null, area: HTMLElement): boolean {
  */
 export function PullArea(props: { pull: PullRefresh; children: ReactNode }) {
   const { pull } = props;
-  const areaRef = useRef<View>(null);
+  const areaRef = useRef<unknown>(null);
   const refreshRef = useRef(pull.refresh);
-  refreshRef.current = pull.refresh;
+  useEffect(() => {
+    refreshRef.current = pull.refresh;
+  }, [pull.refresh]);
   const [distance, setDistance] = useState(0);
 
   useEffect(() => {
-    const area = areaRef.current as unknown as HTMLElement | null;
+    const area = areaRef.current as HTMLElement | null;
     if (area === null) return undefined;
     let start: { x: number; y: number } | undefined;
     let pulling = false;
@@ -117,7 +121,12 @@ export function PullArea(props: { pull: PullRefresh; children: ReactNode }) {
   const shown = pull.refreshing || distance > 0;
   const offset = pull.refreshing ? THRESHOLD / 2 : distance / 2;
   return (
-    <View ref={areaRef} style={styles.area}>
+    <View
+      ref={(node) => {
+        areaRef.current = node;
+      }}
+      style={styles.area}
+    >
       {props.children}
       {shown ? (
         <View

@@ -12,7 +12,9 @@ export function usePullRefresh(load: () => Promise<void>): PullRefresh {
   const busy = useRef(false);
   const mounted = useRef(true);
   const loadRef = useRef(load);
-  loadRef.current = load;
+  useEffect(() => {
+    loadRef.current = load;
+  }, [load]);
   useEffect(() => {
     mounted.current = true;
     return () => {

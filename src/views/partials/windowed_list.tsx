@@ -1,9 +1,10 @@
-import { memo, type ReactNode, useCallback, useReducer, useState } from 'react';
+import { memo, type ReactElement, type ReactNode, useCallback, useReducer, useState } from 'react';
 import {
   Dimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type RefreshControlProps,
   ScrollView,
   type StyleProp,
   View,
@@ -25,6 +26,8 @@ export interface WindowedListProps<T> {
   readonly onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   readonly testID?: string;
   readonly style?: StyleProp<ViewStyle>;
+  /** The scroll view's pull-to-refresh, where the list has one. */
+  readonly refreshControl?: ReactElement<RefreshControlProps> | undefined;
 }
 
 /**
@@ -37,6 +40,7 @@ export interface WindowedListProps<T> {
  */
 export function WindowedList<T>(props: WindowedListProps<T>) {
   const { data, keyOf, renderItem, onScroll: onScrolled, estimatedHeight, testID, style } = props;
+  const { refreshControl } = props;
   const [layout] = useState(() => new ListLayout());
   const [, rerender] = useReducer((tick: number) => tick + 1, 0);
 
@@ -81,6 +85,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       onLayout={onLayout}
       onScroll={onScroll}
       scrollEventThrottle={16}
+      refreshControl={refreshControl}
     >
       <View style={{ height: window.above }} testID="list-space-above" />
       {cells}
