@@ -7,11 +7,10 @@ import { WhenRebuilder } from '../../platform/reactive_view';
 import type { RssItem } from '../../platform/rss';
 import { RSSStore } from '../../stores/rss_store';
 import { PullArea, refreshControlOf } from '../partials/pull_area';
-import { usePullRefresh } from '../partials/pull_refresh';
+import { type PullRefresh, usePullRefresh } from '../partials/pull_refresh';
 import { WindowedList } from '../partials/windowed_list';
 import { GalleryCard } from './gallery_card';
 
-const renderItem = (item: RssItem) => <GalleryCard item={item} />;
 // A 200-high picture over a title and a line of description.
 const ESTIMATED_CARD_HEIGHT = 300;
 const keyOf = (_item: RssItem, index: number) => String(index);
@@ -47,19 +46,28 @@ export function Gallery() {
             <Text>{''}</Text>
           </ScrollView>
         )}
-        onData={(store) => (
-          // Mounts only the cards near the screen, however many pictures the feed holds.
-          <WindowedList
-            testID="gallery-list"
-            data={store.feed?.items ?? []}
-            keyOf={keyOf}
-            renderItem={renderItem}
-            estimatedHeight={ESTIMATED_CARD_HEIGHT}
-            refreshControl={refreshControlOf(pull)}
-          />
-        )}
+        onData={(store) => <GalleryList items={store.feed?.items ?? []} pull={pull} />}
       />
     </PullArea>
+  );
+}
+
+/** Mounts only the cards near the screen, however many pictures the feed holds. */
+function GalleryList({ items, pull }: { items: readonly RssItem[]; pull: PullRefresh }) {
+  // Each card knows the feed, so its picture can be swiped on to the next ones.
+  const renderItem = useCallback(
+    (item: RssItem, index: number) => <GalleryCard item={item} items={items} index={index} />,
+    [items],
+  );
+  return (
+    <WindowedList
+      testID="gallery-list"
+      data={items}
+      keyOf={keyOf}
+      renderItem={renderItem}
+      estimatedHeight={ESTIMATED_CARD_HEIGHT}
+      refreshControl={refreshControlOf(pull)}
+    />
   );
 }
 
