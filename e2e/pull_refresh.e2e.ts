@@ -75,7 +75,9 @@ describe('pull to refresh', () => {
     await page.getByText('Juni 2026').waitFor();
     const startsOf = async () =>
       (await requestsTo(EVENTS_PATH)).map((request) => queryOf(request).get('start_date'));
-    await waitUntil('the month loaded', async () => (await startsOf()).some((start) => start?.startsWith('2026-06-01')));
+    await waitUntil('the month loaded', async () =>
+      (await startsOf()).some((start) => start?.startsWith('2026-06-01')),
+    );
     await demo.resetRequests();
 
     // Below the month grid, where a vertical pull does not meet the month swipe.

@@ -60,8 +60,10 @@ function DetailPicture(props: {
   screen: Area;
   onTap: () => void;
   onSwipe: (step: 1 | -1) => void;
+  hasPrevious: boolean;
+  hasNext: boolean;
 }) {
-  const { item, screen, onTap, onSwipe } = props;
+  const { item, screen, onTap, onSwipe, hasPrevious, hasNext } = props;
   const [picture, fail] = usePicture(item.link);
   const spinner = <ActivityIndicator color={WHITE} size="large" testID="gallery-detail-loading" />;
   if (picture.kind === 'ready' && item.link) {
@@ -76,6 +78,8 @@ function DetailPicture(props: {
           onTap={onTap}
           onError={fail}
           onSwipe={onSwipe}
+          hasPrevious={hasPrevious}
+          hasNext={hasNext}
         />
       </Suspense>
     );
@@ -167,7 +171,15 @@ export function GalleryDetail({ item, items, index }: GalleryDetailProps) {
 
   return (
     <View style={styles.screen} onLayout={onLayout}>
-      <DetailPicture key={current} item={shown} screen={screen} onTap={close} onSwipe={step} />
+      <DetailPicture
+        key={current}
+        item={shown}
+        screen={screen}
+        onTap={close}
+        onSwipe={step}
+        hasPrevious={current > 0}
+        hasNext={current < last}
+      />
       <Caption key={`caption-${current}`} item={shown} bottom={insets.bottom} />
       <View style={[styles.back, { top: insets.top, left: insets.left }]}>
         <Tooltip title="Back">

@@ -20,6 +20,9 @@ export interface ZoomablePictureProps {
   onError: () => void;
   /** A swipe at 1x: +1 for the next picture (finger to the left), -1 for the one before. */
   onSwipe?: (step: 1 | -1) => void;
+  /** Whether there is a picture before and after this one to swipe to. */
+  hasPrevious?: boolean;
+  hasNext?: boolean;
 }
 
 // A swipe counts past a fifth of the screen, or when flung.
@@ -29,6 +32,8 @@ const FLING_SPEED = 800;
 /** Pinch between the fitted size and 4x, pan the enlarged picture over the whole screen. */
 export function ZoomablePicture(props: ZoomablePictureProps) {
   const { uri, width, height, areaWidth, areaHeight, onTap, onError, onSwipe } = props;
+  const hasPrevious = props.hasPrevious ?? false;
+  const hasNext = props.hasNext ?? false;
   const scale = useSharedValue(1);
   const startScale = useSharedValue(1);
   const x = useSharedValue(0);
@@ -62,8 +67,9 @@ export function ZoomablePicture(props: ZoomablePictureProps) {
     })
     .onUpdate((event) => {
       if (swiping.value && scale.value <= 1) {
-        // The picture follows the finger sideways, as far as the swipe goes.
-        x.value = event.translationX;
+        // The picture follows the finger sideways; towards an end of the feed only a little.
+        const open = event.translationX > 0 ? hasPrevious : hasNext;
+        x.value = open ? event.translationX : event.translationX / 4;
         y.value = 0;
         return;
       }
@@ -79,9 +85,8 @@ export function ZoomablePicture(props: ZoomablePictureProps) {
       const far = Math.abs(event.translationX) > areaWidth * SWIPE_SHARE;
       const flung = Math.abs(event.velocityX) > FLING_SPEED;
       const sideways = Math.abs(event.translationX) > Math.abs(event.translationY);
-      if ((far || flung) && sideways && event.translationX !== 0) {
-        runOnJS(swipe)(event.translationX < 0 ? 1 : -1);
-      }
+      const open = event.translationX > 0 ? hasPrevious : hasNext;
+      if ((far || flung) && sideways && open) runOnJS(swipe)(event.translationX < 0 ? 1 : -1);
       x.value = withTiming(0, { duration: 150 });
     });
   const tap = Gesture.Tap()

@@ -26,6 +26,16 @@ function atTop(target: EventTarget | null, area: HTMLElement): boolean {
   return true;
 }
 
+/** A press on a scroll view's own bar, beside or below its content. */
+function onScrollBar(event: MouseEvent): boolean {
+  const target = event.target;
+  if (!(target instanceof HTMLElement)) return false;
+  const box = target.getBoundingClientRect();
+  return (
+    event.clientX - box.left > target.clientWidth || event.clientY - box.top > target.clientHeight
+  );
+}
+
 /**
  * A downward drag by touch or mouse that starts with its scroll view at the top shows a
  * spinner under the finger; let go past the threshold, it refreshes. Sideways drags (the
@@ -43,18 +53,25 @@ export function PullArea(props: { pull: PullRefresh; children: ReactNode }) {
   useEffect(() => {
     const area = areaRef.current as HTMLElement | null;
     if (area === null) return undefined;
-    let start: { x: number; y: number } | undefined;
+    let start: { x: number; y: number; target: EventTarget | null } | undefined;
     let pulling = false;
     let pulled = 0;
     let swallowClick = false;
 
     const begin = (x: number, y: number, target: EventTarget | null) => {
-      start = atTop(target, area) ? { x, y } : undefined;
+      start = atTop(target, area) ? { x, y, target } : undefined;
       pulling = false;
       pulled = 0;
     };
     const move = (x: number, y: number, event: Event) => {
       if (start === undefined) return;
+      // The list moved under the drag (its scroll bar, a key): that is scrolling, not a pull.
+      if (!atTop(start.target, area)) {
+        if (pulling) setDistance(0);
+        start = undefined;
+        pulling = false;
+        return;
+      }
       const dx = x - start.x;
       const dy = y - start.y;
       if (!pulling) {
@@ -80,7 +97,8 @@ export function PullArea(props: { pull: PullRefresh; children: ReactNode }) {
     };
 
     const onMouseDown = (event: MouseEvent) => {
-      if (event.button === 0) begin(event.clientX, event.clientY, event.target);
+      if (event.button !== 0 || onScrollBar(event)) return;
+      begin(event.clientX, event.clientY, event.target);
     };
     const onMouseMove = (event: MouseEvent) => move(event.clientX, event.clientY, event);
     const onTouchStart = (event: TouchEvent) => {
