@@ -2,7 +2,16 @@ import { type Locator, type Page } from 'playwright-core';
 
 import { box, fingerDrag } from './detail_gestures';
 import { DEMO_NOW, demo, expectNoUnexpectedErrors, openApp } from './harness';
-import { EVENTS_PATH, freshSite, POSTS_PATH, queryOf, requestsTo, waitUntil } from './journeys';
+import {
+  EVENTS_PATH,
+  freshSite,
+  POSTS_PATH,
+  queryOf,
+  requestsTo,
+  scrollPosition,
+  waitUntil,
+} from './journeys';
+import { dragScrollBar } from './user_input';
 
 /** A mouse pressed near the top of the element and dragged down in small steps, then let go. */
 async function mousePull(page: Page, target: Locator, distance = 160): Promise<void> {
@@ -48,6 +57,21 @@ describe('pull to refresh', () => {
     await page.getByRole('tab', { name: 'Konzerte' }).click();
     await page.getByTestId('events-list').getByRole('button').first().waitFor();
     expect(await requestsTo(POSTS_PATH)).toEqual([]);
+    expectNoUnexpectedErrors(session);
+  });
+
+  it('dragging the scroll bar of the news down from the top scrolls and refreshes nothing', async () => {
+    const session = await openApp({ clock: DEMO_NOW });
+    const { page } = session;
+    const list = page.getByTestId('post-list');
+    await list.getByRole('button').first().waitFor();
+    await waitUntil('the first page loaded', async () => (await requestsTo(POSTS_PATH)).length > 0);
+    await demo.resetRequests();
+    await dragScrollBar(page, list, 200);
+    await waitUntil('the list scrolled', async () => (await scrollPosition(list)).top > 0);
+    expect(await page.getByTestId('pull-refresh').count()).toBe(0);
+    const pages = (await requestsTo(POSTS_PATH)).map((request) => queryOf(request).get('page'));
+    expect(pages).not.toContain('1');
     expectNoUnexpectedErrors(session);
   });
 
