@@ -1,7 +1,9 @@
-import { type Locator, type Page } from 'playwright-core';
+import { chromium, type Locator, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 import { box, fingerDrag } from './detail_gestures';
-import { DEMO_NOW, demo, expectNoUnexpectedErrors, openApp } from './harness';
+import { APP_ORIGIN, DEMO_NOW, demo, expectNoUnexpectedErrors, openApp } from './harness';
 import {
   EVENTS_PATH,
   freshSite,
@@ -61,18 +63,39 @@ describe('pull to refresh', () => {
   });
 
   it('dragging the scroll bar of the news down from the top scrolls and refreshes nothing', async () => {
-    const session = await openApp({ clock: DEMO_NOW });
-    const { page } = session;
-    const list = page.getByTestId('post-list');
-    await list.getByRole('button').first().waitFor();
-    await waitUntil('the first page loaded', async () => (await requestsTo(POSTS_PATH)).length > 0);
-    await demo.resetRequests();
-    await dragScrollBar(page, list, 200);
-    await waitUntil('the list scrolled', async () => (await scrollPosition(list)).top > 0);
-    expect(await page.getByTestId('pull-refresh').count()).toBe(0);
-    const pages = (await requestsTo(POSTS_PATH)).map((request) => queryOf(request).get('page'));
-    expect(pages).not.toContain('1');
-    expectNoUnexpectedErrors(session);
+    // Headless Chromium hides scroll bars unless told otherwise.
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [...CHROMIUM_ARGS],
+      ignoreDefaultArgs: ['--hide-scrollbars'],
+    });
+    try {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        locale: 'de-DE',
+        timezoneId: 'Europe/Berlin',
+      });
+      await context.clock.install({ time: DEMO_NOW });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(APP_ORIGIN);
+      const list = page.getByTestId('post-list');
+      await list.getByRole('button').first().waitFor();
+      await waitUntil(
+        'the first page loaded',
+        async () => (await requestsTo(POSTS_PATH)).length > 0,
+      );
+      await demo.resetRequests();
+      await dragScrollBar(page, list, 200);
+      await waitUntil('the list scrolled', async () => (await scrollPosition(list)).top > 0);
+      expect(await page.getByTestId('pull-refresh').count()).toBe(0);
+      const pages = (await requestsTo(POSTS_PATH)).map((request) => queryOf(request).get('page'));
+      expect(pages).not.toContain('1');
+      expect(errors).toEqual([]);
+    } finally {
+      await browser.close();
+    }
   });
 
   it('a finger pull brings the gallery back from the blank a failed feed left', async () => {
