@@ -48,6 +48,23 @@ const linkingOpener: UrlOpener = {
 
 let current: UrlOpener = linkingOpener;
 
+// Directions are built by the app from the venue's fields, never taken from the site as links:
+// Android's geo: intent is allowed for them alone, the site's links stay on ALLOWED_SCHEMES.
+const APP_BUILT_SCHEMES = new Set(['geo', 'https']);
+
+/** Opens an address the app built itself (directions to a venue); false when it could not. */
+export async function launchAppAddress(url: string): Promise<boolean> {
+  const scheme = schemeOf(url);
+  if (scheme === undefined || !APP_BUILT_SCHEMES.has(scheme)) return false;
+  if (scheme === 'https') return current.launch(url);
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function urlOpener(): UrlOpener {
   return current;
 }

@@ -166,6 +166,61 @@ describe('EventStore cache', () => {
   });
 });
 
+describe('EventStore.refresh', () => {
+  const JULY = DateTime.local(2025, 7, 1);
+
+  it('fetches the range last asked for again and replaces its cache entry', async () => {
+    const store = new EventStore(client);
+    await store.refresh();
+    expect(server.seen).toHaveLength(0);
+
+    await store.getAllEvents(JUNE, JUNE_END);
+    answer = () => ({ status: 200, body: season('Neu im Juni') });
+    await store.refresh();
+    const asked = requests()[1]!;
+    expect(asked.searchParams.get('start_date')).toBe(
+      requests()[0]!.searchParams.get('start_date'),
+    );
+    expect(asked.searchParams.get('end_date')).toBe(requests()[0]!.searchParams.get('end_date'));
+    expect(titles(store)).toEqual(['Neu im Juni']);
+    expect(store.calendarListEvents).toBe(store.filteredEvents);
+    // A later visit of the month is served the fresh answer from memory.
+    await store.getAllEvents(JUNE, JUNE_END);
+    expect(server.seen).toHaveLength(2);
+    expect(titles(store)).toEqual(['Neu im Juni']);
+  });
+
+  it.each<[string, Reply]>([
+    ['a 500', { status: 500, body: 'Interner Fehler' }],
+    ['an answer cut off', { status: 200, body: '{"events":[{"id":1' }],
+    ['a reset connection', { status: 0 }],
+  ])('after %s keeps the cached range and the lists as they were', async (_, reply) => {
+    const store = new EventStore(client);
+    await store.getAllEvents(JUNE, JUNE_END);
+    const before = { events: store.events, filtered: store.filteredEvents };
+    answer = () => reply;
+    await expect(store.refresh()).rejects.toBeDefined();
+    expect(store.events).toBe(before.events);
+    expect(store.filteredEvents).toBe(before.filtered);
+    expect(store.eventCache.get(JUNE.key)).toBe(before.events);
+  });
+
+  it('caches a refresh that arrives after a move on, without publishing it', async () => {
+    const store = new EventStore(client);
+    await store.getAllEvents(JUNE, JUNE_END);
+    // June's second answer comes late, July's at once.
+    answer = (url) =>
+      url.searchParams.get('start_date')?.startsWith('2025-06')
+        ? { status: 200, body: season('Spät im Juni'), delayMs: 50 }
+        : { status: 200, body: season('Juli') };
+    const refreshing = store.refresh();
+    await store.getAllEvents(JULY, DateTime.local(2025, 7, 31));
+    await refreshing;
+    expect(titles(store)).toEqual(['Juli']);
+    expect(store.eventCache.get(JUNE.key)?.map((e) => e.title)).toEqual(['Spät im Juni']);
+  });
+});
+
 describe('EventStore failures', () => {
   it.each<[string, Reply, (error: unknown) => void]>([
     [

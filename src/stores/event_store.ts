@@ -32,6 +32,8 @@ export class EventStore extends ApiStore {
   focusedDay: DateTime;
   firstDay: DateTime;
   lastDay: DateTime;
+  // The range last asked for: the one on screen, which a refresh fetches again.
+  private _shown: { start: DateTime; end: DateTime } | undefined;
 
   constructor(client: HttpClient) {
     super();
@@ -43,6 +45,7 @@ export class EventStore extends ApiStore {
   }
 
   async getAllEvents(start: DateTime, end: DateTime): Promise<void> {
+    this._shown = { start, end };
     if (!this.eventCache.has(start.key)) {
       this.eventCache.set(start.key, await this._fetchAll(start, end));
     }
@@ -51,6 +54,20 @@ export class EventStore extends ApiStore {
       this.events = cached;
       this.applyFilter();
     }
+  }
+
+  /**
+   * Fetches the range on screen afresh. Its cache entry is replaced only by a complete answer,
+   * and published only while that range is still the one asked for last.
+   */
+  async refresh(): Promise<void> {
+    const shown = this._shown;
+    if (shown === undefined) return;
+    const events = await this._fetchAll(shown.start, shown.end);
+    this.eventCache.set(shown.start.key, events);
+    if (this._shown?.start.key !== shown.start.key) return;
+    this.events = events;
+    this.applyFilter();
   }
 
   applyFilter(): void {

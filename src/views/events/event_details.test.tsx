@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createEventInCalendarAsync, requestCalendarPermissionsAsync } from 'expo-calendar/legacy';
+import { Linking, Platform } from 'react-native';
 
 import { setClock } from '../../testing/fake_clock';
 import type { WPEvent } from '../../models/wp_event/wp_event_model';
@@ -9,6 +11,11 @@ import { renderScreen } from '../../testing/test_app';
 import { setTestWindow } from '../../testing/calendar_gestures';
 import { type ConcertSite, concert, startConcertSite } from '../../testing/concert_site';
 import { EventDetails } from './event_details';
+
+jest.mock('expo-calendar/legacy', () => ({
+  createEventInCalendarAsync: jest.fn(async () => ({ action: 'saved', id: '1' })),
+  requestCalendarPermissionsAsync: jest.fn(async () => ({ granted: true })),
+}));
 
 setTestWindow();
 
@@ -261,4 +268,128 @@ describe('EventDetails opening addresses', () => {
       expect(calls).toEqual(expected);
     },
   );
+});
+
+describe('EventDetails contact and directions', () => {
+  let calls: string[];
+  let previous: UrlOpener;
+
+  beforeEach(() => {
+    calls = [];
+    previous = setUrlOpener({
+      canLaunch: async (url) => {
+        calls.push(`can ${url}`);
+        return true;
+      },
+      launch: async (url) => {
+        calls.push(`open ${url}`);
+        return true;
+      },
+    });
+  });
+
+  afterEach(() => {
+    setUrlOpener(previous);
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    {
+      text: '0123 / 45 67-8',
+      opened: ['can tel:012345678', 'open tel:012345678'],
+    },
+    { text: '+49 (30) 123', opened: ['can tel:+4930123', 'open tel:+4930123'] },
+    { text: 'info@chor.de', opened: ['can mailto:info@chor.de', 'open mailto:info@chor.de'] },
+    { text: 'a@chor.de?bcc=all@x.de', opened: [] },
+    { text: 'kein Telefon', opened: [] },
+  ])('a tap on the contact line $text opens $opened', async ({ text, opened }) => {
+    const email = text.includes('@');
+    await show({
+      organizer: [
+        { id: 2, organizer: 'Chorverband', ...(email ? { email: text } : { phone: text }) },
+      ],
+    });
+    await fireEvent.press(screen.getByText(text));
+    await pause();
+    expect(calls).toEqual(opened);
+  });
+
+  const kirche = {
+    id: 1,
+    venue: 'Stadtkirche',
+    address: 'Markt 1',
+    zip: '12345',
+    city: 'Korvelin',
+  };
+
+  it.each([
+    {
+      os: 'ios',
+      geo: {} as JsonObject,
+      url: 'https://maps.apple.com/?q=Stadtkirche%2C%20Markt%201%2C%2012345%20Korvelin',
+    },
+    {
+      os: 'ios',
+      geo: { geo_lat: 52.5, geo_lng: 13.4 },
+      url: 'https://maps.apple.com/?ll=52.5,13.4&q=Stadtkirche',
+    },
+    {
+      os: 'android',
+      geo: { geo_lat: 52.5, geo_lng: 13.4 },
+      url: 'geo:52.5,13.4?q=52.5,13.4(Stadtkirche)',
+    },
+    {
+      os: 'android',
+      geo: { geo_lat: 0, geo_lng: 0 },
+      url: 'geo:0,0?q=Stadtkirche%2C%20Markt%201%2C%2012345%20Korvelin',
+    },
+  ])('"Route" and the address on $os with $geo open $url', async ({ os, geo, url }) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    openURL.mockClear();
+    await show({ venue: { ...kirche, ...geo } });
+    await fireEvent.press(screen.getByText('Route'));
+    await fireEvent.press(screen.getByText('Markt 1'));
+    await pause();
+    // Maps on the web and on iOS go through the opener; geo: is only ever opened directly.
+    const opened = url.startsWith('geo:') ? openURL.mock.calls.map(([u]) => u) : calls;
+    expect(opened).toEqual(url.startsWith('geo:') ? [url, url] : [`open ${url}`, `open ${url}`]);
+  });
+
+  it('offers no "Route" for a venue with neither an address nor a point', async () => {
+    await show({ venue: { id: 1, venue: 'Stadtkirche', geo_lat: 0, geo_lng: 0 } });
+    expect(screen.getByText('Stadtkirche')).toBeOnTheScreen();
+    expect(screen.queryByText('Route')).toBeNull();
+  });
+});
+
+describe('EventDetails "In Kalender eintragen"', () => {
+  afterEach(() => jest.clearAllMocks());
+
+  it('opens the system dialog filled in, without asking for calendar access first', async () => {
+    await show({
+      venue: { id: 1, venue: 'Stadtkirche', address: 'Markt 1', zip: '12345', city: 'Korvelin' },
+      url: 'https://chor.de/event/konzert-7/',
+    });
+    await fireEvent.press(screen.getByText('In Kalender eintragen'));
+    await pause();
+    expect(requestCalendarPermissionsAsync).not.toHaveBeenCalled();
+    expect(createEventInCalendarAsync).toHaveBeenCalledTimes(1);
+    expect(createEventInCalendarAsync).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: 'Konzert 7',
+        startDate: new Date(2025, 5, 14, 19, 30),
+        endDate: new Date(2025, 5, 14, 21, 0),
+        allDay: false,
+        location: 'Stadtkirche, Markt 1, 12345 Korvelin',
+        notes: 'Beschreibung',
+        url: 'https://chor.de/event/konzert-7/',
+      }),
+    );
+  });
+
+  it('is not offered for a concert without a start', async () => {
+    await show({ start_date: null, end_date: null });
+    expect(screen.queryByText('In Kalender eintragen')).toBeNull();
+  });
 });

@@ -1,21 +1,41 @@
 import { useNavigation } from '@react-navigation/native';
 import { decodeHTML } from 'entities';
-import { Image, PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Image,
+  PixelRatio,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Appbar, Button, Card, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { eventPictureUrl } from '../../models/picture_size';
+import { directionsUrl, type MapsPlatform } from '../../models/wp_event/venue_directions';
 import type { WPEvent } from '../../models/wp_event/wp_event_model';
 import type { WPEventOrganizer } from '../../models/wp_event/wp_event_organizer_model';
 import type { WPEventVenue } from '../../models/wp_event/wp_event_venue_model';
+import { addToCalendar } from '../../platform/calendar_entry';
 import { DateTime } from '../../platform/date_time';
+import { siteOrigin } from '../../platform/settings';
+import { launchAppAddress } from '../../platform/url_opener';
 import { HtmlContent } from '../partials/html_content';
 import { ParallaxScroller } from '../partials/parallax_scroller';
 import { ShareAction } from '../partials/share_action';
 import { theme } from '../theme';
 import { DateUtil } from './datelist/date_util';
+import { concertCalendarEntry } from './concert_calendar_entry';
 import { eventHeader } from './event_header';
-import { moreInfoAddress, openDescriptionLink, openMoreInfo } from './event_links';
+import {
+  emailAddress,
+  moreInfoAddress,
+  openContact,
+  openDescriptionLink,
+  openMoreInfo,
+  phoneAddress,
+} from './event_links';
 import { TEXTS } from '../texts';
 
 // WordPress wraps a nested list in a list of its own; only the inner list is worth showing.
@@ -41,6 +61,42 @@ function IconLine(props: { icon: string; text: string; large?: boolean }) {
         {props.text}
       </Text>
     </View>
+  );
+}
+
+/** A phone or e-mail line that opens its tel: or mailto: address; plain text when it has none. */
+function ContactLine(props: { icon: string; text: string; address: string | undefined }) {
+  const { address } = props;
+  if (address === undefined) return <IconLine icon={props.icon} text={props.text} />;
+  return (
+    <Pressable
+      accessibilityRole="link"
+      onPress={() => void openContact(address)}
+      style={styles.contact}
+    >
+      <IconLine icon={props.icon} text={props.text} />
+    </Pressable>
+  );
+}
+
+const mapsPlatform = (): MapsPlatform =>
+  Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'web';
+
+// The host that makes the calendar entry's UID unique to the association's site.
+const siteHost = () => siteOrigin().replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
+
+function CalendarButton({ event }: { event: WPEvent }) {
+  const entry = concertCalendarEntry(event, siteHost());
+  if (entry === undefined) return null;
+  return (
+    <Button
+      mode="outlined"
+      icon="event"
+      style={styles.action}
+      onPress={() => void addToCalendar(entry).catch(() => undefined)}
+    >
+      {TEXTS.addToCalendar}
+    </Button>
   );
 }
 
@@ -88,6 +144,7 @@ function _buildEventCard(event: WPEvent) {
         {event.description !== undefined ? (
           <HtmlContent html={event.description} onLinkPress={openDescriptionLink} />
         ) : null}
+        <CalendarButton event={event} />
         {event.website !== undefined && event.website !== ''
           ? _buildMoreInfoButton(event.website)
           : null}
@@ -98,17 +155,32 @@ function _buildEventCard(event: WPEvent) {
 
 function _buildVenueCard(venue: WPEventVenue) {
   const place = [venue.zip, venue.city].filter((part) => part !== undefined).join(' ');
+  const directions = directionsUrl(venue, mapsPlatform());
+  const openDirections =
+    directions !== undefined ? () => void launchAppAddress(directions) : undefined;
   return (
     <Card style={[styles.card, styles.spaced]}>
       <Card.Content>
         <Text variant="titleLarge">{decodeHTML(venue.venue ?? '')}</Text>
         {venue.address !== undefined ? (
-          <>
+          <Pressable
+            disabled={openDirections === undefined}
+            onPress={openDirections}
+            accessibilityRole={openDirections ? 'link' : undefined}
+            testID="venue-address"
+          >
             <Text style={styles.line}>{venue.address}</Text>
             <Text>{place}</Text>
-          </>
+          </Pressable>
         ) : null}
-        {hasText(venue.phone) ? <IconLine icon="phone" text={venue.phone} /> : null}
+        {hasText(venue.phone) ? (
+          <ContactLine icon="phone" text={venue.phone} address={phoneAddress(venue.phone)} />
+        ) : null}
+        {openDirections !== undefined ? (
+          <Button mode="outlined" icon="directions" style={styles.action} onPress={openDirections}>
+            {TEXTS.directions}
+          </Button>
+        ) : null}
         {venue.website !== undefined ? _buildMoreInfoButton(venue.website) : null}
       </Card.Content>
     </Card>
@@ -120,8 +192,20 @@ function _buildOrganizerCard(organizer: WPEventOrganizer, index: number) {
     <Card key={`${organizer.id}-${index}`} style={[styles.card, styles.organizer]}>
       <Card.Content>
         <Text variant="titleLarge">{decodeHTML(organizer.organizer ?? '')}</Text>
-        {hasText(organizer.phone) ? <IconLine icon="phone" text={organizer.phone} /> : null}
-        {hasText(organizer.email) ? <IconLine icon="email" text={organizer.email} /> : null}
+        {hasText(organizer.phone) ? (
+          <ContactLine
+            icon="phone"
+            text={organizer.phone}
+            address={phoneAddress(organizer.phone)}
+          />
+        ) : null}
+        {hasText(organizer.email) ? (
+          <ContactLine
+            icon="email"
+            text={organizer.email}
+            address={emailAddress(organizer.email)}
+          />
+        ) : null}
         {organizer.website !== undefined ? _buildMoreInfoButton(organizer.website) : null}
       </Card.Content>
     </Card>
@@ -204,4 +288,6 @@ const styles = StyleSheet.create({
   iconText: { marginLeft: 6 },
   line: { marginTop: 8 },
   moreInfo: { alignSelf: 'flex-end', marginTop: 12 },
+  action: { alignSelf: 'flex-start', marginTop: 12 },
+  contact: { alignSelf: 'flex-start' },
 });

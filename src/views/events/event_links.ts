@@ -33,3 +33,27 @@ export async function openDescriptionLink(href: string | undefined): Promise<voi
   const opener = urlOpener();
   if (await opener.canLaunch(href)) await opener.launch(withDefaultScheme(href));
 }
+
+/** A phone text as a tel: address: digits and a leading "+" only, or none when no digit is left. */
+export function phoneAddress(phone: string): string | undefined {
+  const trimmed = decodeHTML(phone).trim();
+  const digits = trimmed.replace(/\D/g, '');
+  if (digits === '') return undefined;
+  return `tel:${trimmed.startsWith('+') ? '+' : ''}${digits}`;
+}
+
+// A plain address only: "?" or "&" would let the site's text add a subject, body or recipients.
+const PLAIN_EMAIL = /^[^\s@?&#/:,;<>"]+@[^\s@?&#/:,;<>"]+\.[^\s@?&#/:,;<>"]+$/;
+
+/** An e-mail text as a mailto: address, or none when it is not one plain address. */
+export function emailAddress(email: string): string | undefined {
+  const trimmed = decodeHTML(email).trim();
+  return PLAIN_EMAIL.test(trimmed) ? `mailto:${trimmed}` : undefined;
+}
+
+/** Opens a tel: or mailto: address through the opener, when it says it can. */
+export async function openContact(address: string): Promise<void> {
+  if (!hasAllowedScheme(address)) return;
+  const opener = urlOpener();
+  if (await opener.canLaunch(address)) await opener.launch(address);
+}

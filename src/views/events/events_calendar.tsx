@@ -9,6 +9,8 @@ import { useStoreModel } from '../../platform/injector';
 import type { ReactiveModel } from '../../platform/reactive_model';
 import { useReactiveModel } from '../../platform/reactive_view';
 import { EventStore } from '../../stores/event_store';
+import { PullArea, refreshControlOf } from '../partials/pull_area';
+import { usePullRefresh } from '../partials/pull_refresh';
 import { ORANGE } from '../theme';
 import {
   type DayDots,
@@ -192,16 +194,27 @@ export function EventsCalendar() {
     [_eventRM, monthShown],
   );
 
+  const pull = usePullRefresh(
+    useCallback(() => _eventRM.setState((store) => store.refresh()), [_eventRM]),
+  );
+
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="events-page">
-      <View style={{ height: height * 0.3 }}>
-        {stage === 'frame'
-          ? null
-          : _buildTableCalendar({ eventRM: _eventRM, onSwipe, onFocusMove })}
-      </View>
-      <Text style={styles.heading}>{TEXTS.monthConcerts}</Text>
-      <MonthConcerts eventRM={_eventRM} drawn={stage === 'rows'} />
-    </ScrollView>
+    <PullArea pull={pull}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        testID="events-page"
+        refreshControl={refreshControlOf(pull)}
+      >
+        <View style={{ height: height * 0.3 }}>
+          {stage === 'frame'
+            ? null
+            : _buildTableCalendar({ eventRM: _eventRM, onSwipe, onFocusMove })}
+        </View>
+        <Text style={styles.heading}>{TEXTS.monthConcerts}</Text>
+        <MonthConcerts eventRM={_eventRM} drawn={stage === 'rows'} />
+      </ScrollView>
+    </PullArea>
   );
 }
 

@@ -1,5 +1,5 @@
 import { de } from 'date-fns/locale/de';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -9,6 +9,8 @@ import { DateFormat } from '../../platform/date_format';
 import { DateTime } from '../../platform/date_time';
 import { useStoreModel } from '../../platform/injector';
 import { EventStore } from '../../stores/event_store';
+import { PullArea, refreshControlOf } from '../partials/pull_area';
+import { usePullRefresh } from '../partials/pull_refresh';
 import { GREY_TEXT, theme } from '../theme';
 import { EventsItem } from './partials/events_item';
 import { TEXTS } from '../texts';
@@ -88,16 +90,23 @@ export function EventsList() {
     })();
   });
 
+  const pull = usePullRefresh(
+    useCallback(() => eventRM.setState((store) => store.refresh()), [eventRM]),
+  );
+
   return (
-    <FlatList
-      data={state.eventRM.state.filteredEvents}
-      keyExtractor={(event, index) => `${event.id}-${index}`}
-      renderItem={({ item, index }) => (
-        <Row event={item} header={monthHeaderFor(state.eventRM.state.filteredEvents, index)} />
-      )}
-      contentContainerStyle={styles.list}
-      testID="events-list"
-    />
+    <PullArea pull={pull}>
+      <FlatList
+        data={state.eventRM.state.filteredEvents}
+        keyExtractor={(event, index) => `${event.id}-${index}`}
+        renderItem={({ item, index }) => (
+          <Row event={item} header={monthHeaderFor(state.eventRM.state.filteredEvents, index)} />
+        )}
+        contentContainerStyle={styles.list}
+        testID="events-list"
+        refreshControl={refreshControlOf(pull)}
+      />
+    </PullArea>
   );
 }
 

@@ -1,15 +1,16 @@
-import { useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useLayoutEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
 import { useStoreModel } from '../../platform/injector';
 import { WhenRebuilder } from '../../platform/reactive_view';
 import type { RssItem } from '../../platform/rss';
 import { RSSStore } from '../../stores/rss_store';
+import { PullArea, refreshControlOf } from '../partials/pull_area';
+import { type PullRefresh, usePullRefresh } from '../partials/pull_refresh';
 import { WindowedList } from '../partials/windowed_list';
 import { GalleryCard } from './gallery_card';
 
-const renderItem = (item: RssItem) => <GalleryCard item={item} />;
 // A 200-high picture over a title and a line of description.
 const ESTIMATED_CARD_HEIGHT = 300;
 const keyOf = (_item: RssItem, index: number) => String(index);
@@ -22,25 +23,50 @@ export function Gallery() {
     void model.setState((store) => store.getFeed());
   }, [model]);
 
+  const pull = usePullRefresh(
+    useCallback(() => model.setState((store) => store.getFeed()), [model]),
+  );
+
   return (
-    <WhenRebuilder
-      model={model}
-      onWaiting={() => (
-        <View style={styles.barBox}>
-          <ProgressBar indeterminate style={styles.bar} testID="gallery-progress" />
-        </View>
-      )}
-      onError={() => <Text>{''}</Text>}
-      onData={(store) => (
-        // Mounts only the cards near the screen, however many pictures the feed holds.
-        <WindowedList
-          testID="gallery-list"
-          data={store.feed?.items ?? []}
-          keyOf={keyOf}
-          renderItem={renderItem}
-          estimatedHeight={ESTIMATED_CARD_HEIGHT}
-        />
-      )}
+    <PullArea pull={pull}>
+      <WhenRebuilder
+        model={model}
+        onWaiting={() => (
+          <View style={styles.barBox}>
+            <ProgressBar indeterminate style={styles.bar} testID="gallery-progress" />
+          </View>
+        )}
+        onError={() => (
+          // Blank, but a pull brings the feed back.
+          <ScrollView
+            testID="gallery-blank"
+            contentContainerStyle={styles.blank}
+            refreshControl={refreshControlOf(pull)}
+          >
+            <Text>{''}</Text>
+          </ScrollView>
+        )}
+        onData={(store) => <GalleryList items={store.feed?.items ?? []} pull={pull} />}
+      />
+    </PullArea>
+  );
+}
+
+/** Mounts only the cards near the screen, however many pictures the feed holds. */
+function GalleryList({ items, pull }: { items: readonly RssItem[]; pull: PullRefresh }) {
+  // Each card knows the feed, so its picture can be swiped on to the next ones.
+  const renderItem = useCallback(
+    (item: RssItem, index: number) => <GalleryCard item={item} items={items} index={index} />,
+    [items],
+  );
+  return (
+    <WindowedList
+      testID="gallery-list"
+      data={items}
+      keyOf={keyOf}
+      renderItem={renderItem}
+      estimatedHeight={ESTIMATED_CARD_HEIGHT}
+      refreshControl={refreshControlOf(pull)}
     />
   );
 }
@@ -48,4 +74,5 @@ export function Gallery() {
 const styles = StyleSheet.create({
   barBox: { height: 2 },
   bar: { height: 2, backgroundColor: 'transparent' },
+  blank: { flexGrow: 1 },
 });

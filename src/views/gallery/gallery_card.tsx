@@ -10,14 +10,15 @@ import { TEXTS } from '../texts';
 const PICTURE_HEIGHT = 200;
 
 /** One feed picture with its title and description; a tap opens it full screen. */
-export function GalleryCard({ item }: { item: RssItem }) {
+export function GalleryCard(props: { item: RssItem; items?: readonly RssItem[]; index?: number }) {
+  const { item, items, index } = props;
   const title = item.title ?? TEXTS.galleryNoTitle;
   return (
     <OpenCard
       style={styles.container}
       label={title}
       openColor="#000000"
-      openBuilder={() => <GalleryDetail item={item} />}
+      openBuilder={() => <GalleryDetail item={item} items={items} index={index} />}
     >
       {() => (
         <>

@@ -144,3 +144,88 @@ describe('GalleryDetail', () => {
     expect(screen.getByRole('button', { name: 'Sommerkonzert' })).toBeOnTheScreen();
   });
 });
+
+describe('GalleryDetail swiping and caption', () => {
+  const FEED: RssItem[] = [
+    { title: 'Erstes', description: 'Im Dom', link: 'https://example.org/1.jpg' },
+    { title: 'Zweites', link: 'https://example.org/2.jpg' },
+    { description: 'Nur beschrieben', link: 'https://example.org/3.jpg' },
+  ];
+
+  async function openFeed(index: number) {
+    pictureSize({ width: 800, height: 600 });
+    const item = FEED[index]!;
+    await renderScreen(<GalleryCard item={item} items={FEED} index={index} />);
+    await fireEvent.press(screen.getByRole('button', { name: item.title ?? 'No Title' }));
+    await screen.findByLabelText('Back');
+    await finishTransition();
+    await screen.findByTestId('gallery-detail-box');
+  }
+
+  const drag = (dx: number, dy = 0) =>
+    fireGestureHandler(getByGestureTestId('gallery-pan'), [
+      { state: State.BEGAN, translationX: 0, translationY: 0, velocityX: 0 },
+      { state: State.ACTIVE, translationX: 0, translationY: 0, velocityX: 0 },
+      { state: State.ACTIVE, translationX: dx / 2, translationY: dy / 2, velocityX: 0 },
+      { state: State.END, translationX: dx, translationY: dy, velocityX: 0 },
+    ]);
+  const caption = () => screen.getByTestId('gallery-caption');
+
+  it('goes through the feed by sideways swipes at 1x and stops at its ends', async () => {
+    await openFeed(0);
+    expect(caption()).toHaveTextContent('ErstesIm Dom');
+    drag(150);
+    await waitFor(() => expect(caption()).toHaveTextContent('ErstesIm Dom'));
+    drag(-150);
+    await waitFor(() => expect(caption()).toHaveTextContent('Zweites'));
+    drag(-150);
+    await waitFor(() => expect(caption()).toHaveTextContent('Nur beschrieben'));
+    drag(-150);
+    drag(-40);
+    await waitFor(() => expect(caption()).toHaveTextContent('Nur beschrieben'));
+    // A short or mostly upright drag is no swipe.
+    drag(60);
+    drag(120, 300);
+    expect(caption()).toHaveTextContent('Nur beschrieben');
+    drag(150);
+    await waitFor(() => expect(caption()).toHaveTextContent('Zweites'));
+    expect(screen.getByTestId('gallery-detail-image').props.source).toEqual({
+      uri: 'https://example.org/2.jpg',
+    });
+  });
+
+  it('pans an enlarged picture instead of swiping', async () => {
+    await openFeed(1);
+    fireGestureHandler(getByGestureTestId('gallery-pinch'), [
+      { state: State.BEGAN, scale: 1 },
+      { state: State.ACTIVE, scale: 1 },
+      { state: State.ACTIVE, scale: 2 },
+      { state: State.END, scale: 2 },
+    ]);
+    drag(-300);
+    await waitFor(() =>
+      expect(screen.getByTestId('gallery-detail-zoom')).toHaveAnimatedStyle({
+        transform: [{ translateX: -150 }, { translateY: 0 }, { scale: 2 }],
+      }),
+    );
+    expect(caption()).toHaveTextContent('Zweites');
+  });
+
+  it('hides the caption by a tap on it and shows it again by its button; the picture stays', async () => {
+    await openFeed(0);
+    await fireEvent.press(caption());
+    expect(screen.queryByTestId('gallery-caption')).toBeNull();
+    expect(detailIsOpen()).toBe(true);
+    await fireEvent.press(screen.getByLabelText('Beschriftung zeigen'));
+    expect(caption()).toHaveTextContent('ErstesIm Dom');
+    expect(detailIsOpen()).toBe(true);
+  });
+
+  it('shows no caption for a picture with neither title nor description', async () => {
+    pictureSize({ width: 800, height: 600 });
+    await openDetail({ link: 'https://example.org/x.jpg' });
+    await screen.findByTestId('gallery-detail-box');
+    expect(screen.queryByTestId('gallery-caption')).toBeNull();
+    expect(screen.queryByLabelText('Beschriftung zeigen')).toBeNull();
+  });
+});

@@ -4,11 +4,12 @@ import {
   ActivityIndicator,
   Image,
   type LayoutChangeEvent,
+  Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Icon, IconButton, Tooltip } from 'react-native-paper';
+import { Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RssItem } from '../../platform/rss';
@@ -50,15 +51,109 @@ function usePicture(uri: string | undefined): [Picture, () => void] {
   return [picture, () => setPicture({ kind: 'failed' })];
 }
 
-/** One gallery picture on black, fitted to the screen and zoomable; a tap closes it. */
-export function GalleryDetail({ item }: { item: RssItem }) {
+interface Area {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** One picture of the detail: loading, fitted and zoomable, or the broken-image icon. */
+function DetailPicture(props: {
+  item: RssItem;
+  screen: Area;
+  onTap: () => void;
+  onSwipe: (step: 1 | -1) => void;
+  hasPrevious: boolean;
+  hasNext: boolean;
+}) {
+  const { item, screen, onTap, onSwipe, hasPrevious, hasNext } = props;
+  const [picture, fail] = usePicture(item.link);
+  const spinner = <ActivityIndicator color={WHITE} size="large" testID="gallery-detail-loading" />;
+  if (picture.kind === 'ready' && item.link) {
+    const size = fittedSize(picture.width, picture.height, screen.width, screen.height);
+    return (
+      <Suspense fallback={spinner}>
+        <ZoomablePicture
+          uri={item.link}
+          {...size}
+          areaWidth={screen.width}
+          areaHeight={screen.height}
+          onTap={onTap}
+          onError={fail}
+          onSwipe={onSwipe}
+          hasPrevious={hasPrevious}
+          hasNext={hasNext}
+        />
+      </Suspense>
+    );
+  }
+  if (picture.kind === 'loading') return spinner;
+  return <Icon source="broken-image" color={WHITE} size={100} testID="gallery-detail-broken" />;
+}
+
+/**
+ * The picture's title and description over its lower edge. A tap on it hides it, and the
+ * info button left in its place shows it again; a tap on the picture still closes.
+ */
+function Caption(props: { item: RssItem; bottom: number }) {
+  const [shown, setShown] = useState(true);
+  const { title, description } = props.item;
+  if (!title && !description) return null;
+  if (!shown) {
+    return (
+      <View style={[styles.captionButton, { bottom: props.bottom }]}>
+        <IconButton
+          icon="info-outline"
+          iconColor={WHITE}
+          accessibilityLabel={TEXTS.showCaption}
+          onPress={() => setShown(true)}
+        />
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={[styles.caption, { paddingBottom: props.bottom + 12 }]}
+      onPress={() => setShown(false)}
+      accessibilityRole="button"
+      accessibilityLabel={TEXTS.hideCaption}
+      testID="gallery-caption"
+    >
+      {title ? (
+        <Text variant="titleMedium" style={styles.captionText}>
+          {title}
+        </Text>
+      ) : null}
+      {description ? (
+        <Text variant="bodyMedium" style={styles.captionText}>
+          {description}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export interface GalleryDetailProps {
+  item: RssItem;
+  /** The feed's pictures and the place of `item` among them, for swiping through. */
+  items?: readonly RssItem[] | undefined;
+  index?: number | undefined;
+}
+
+/**
+ * One gallery picture on black, fitted to the screen and zoomable; a tap closes it. At 1x a
+ * sideways swipe goes on to the feed's next or previous picture.
+ */
+export function GalleryDetail({ item, items, index }: GalleryDetailProps) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   // The screen's own box: a browser shows the detail in a column narrower than the window.
-  const [laidOut, setLaidOut] = useState<{ width: number; height: number }>();
+  const [laidOut, setLaidOut] = useState<Area>();
   const screen = laidOut ?? window;
-  const [picture, fail] = usePicture(item.link);
+  const inFeed = items !== undefined && index !== undefined && items[index] === item;
+  const feed = inFeed ? items : [item];
+  const [current, setCurrent] = useState(inFeed ? index : 0);
+  const shown = feed[current] ?? item;
   // A second tap while the picture shrinks back into its card closes nothing more.
   const closing = useRef(false);
   const close = useCallback(() => {
@@ -66,36 +161,28 @@ export function GalleryDetail({ item }: { item: RssItem }) {
     closing.current = true;
     navigation.goBack();
   }, [navigation]);
+  const last = feed.length - 1;
+  const step = useCallback(
+    (by: 1 | -1) => setCurrent((at) => Math.min(Math.max(at + by, 0), last)),
+    [last],
+  );
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     if (width > 0 && height > 0) setLaidOut({ width, height });
   };
 
-  const spinner = <ActivityIndicator color={WHITE} size="large" testID="gallery-detail-loading" />;
-  let body;
-  if (picture.kind === 'ready' && item.link) {
-    const size = fittedSize(picture.width, picture.height, screen.width, screen.height);
-    body = (
-      <Suspense fallback={spinner}>
-        <ZoomablePicture
-          uri={item.link}
-          {...size}
-          areaWidth={screen.width}
-          areaHeight={screen.height}
-          onTap={close}
-          onError={fail}
-        />
-      </Suspense>
-    );
-  } else if (picture.kind === 'loading') {
-    body = spinner;
-  } else {
-    body = <Icon source="broken-image" color={WHITE} size={100} testID="gallery-detail-broken" />;
-  }
-
   return (
     <View style={styles.screen} onLayout={onLayout}>
-      {body}
+      <DetailPicture
+        key={current}
+        item={shown}
+        screen={screen}
+        onTap={close}
+        onSwipe={step}
+        hasPrevious={current > 0}
+        hasNext={current < last}
+      />
+      <Caption key={`caption-${current}`} item={shown} bottom={insets.bottom} />
       <View style={[styles.back, { top: insets.top, left: insets.left }]}>
         <Tooltip title={TEXTS.galleryBack}>
           <IconButton
@@ -107,7 +194,7 @@ export function GalleryDetail({ item }: { item: RssItem }) {
         </Tooltip>
       </View>
       <View style={[styles.share, { top: insets.top, right: insets.right }]}>
-        <ShareAction title={item.title ?? ''} url={item.link} color={WHITE} />
+        <ShareAction title={shown.title ?? ''} url={shown.link} color={WHITE} />
       </View>
     </View>
   );
@@ -124,4 +211,15 @@ const styles = StyleSheet.create({
   },
   back: { position: 'absolute' },
   share: { position: 'absolute' },
+  caption: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  captionText: { color: WHITE },
+  captionButton: { position: 'absolute', right: 0 },
 });

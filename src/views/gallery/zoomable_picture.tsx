@@ -1,6 +1,11 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import Animated, {
+  runOnJS,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { clamp, clampZoom, panLimit } from './zoom_bounds';
 
@@ -13,17 +18,31 @@ export interface ZoomablePictureProps {
   areaHeight: number;
   onTap: () => void;
   onError: () => void;
+  /** A swipe at 1x: +1 for the next picture (finger to the left), -1 for the one before. */
+  onSwipe?: (step: 1 | -1) => void;
+  /** Whether there is a picture before and after this one to swipe to. */
+  hasPrevious?: boolean;
+  hasNext?: boolean;
 }
+
+// A swipe counts past a fifth of the screen, or when flung.
+const SWIPE_SHARE = 0.2;
+const FLING_SPEED = 800;
 
 /** Pinch between the fitted size and 4x, pan the enlarged picture over the whole screen. */
 export function ZoomablePicture(props: ZoomablePictureProps) {
-  const { uri, width, height, areaWidth, areaHeight, onTap, onError } = props;
+  const { uri, width, height, areaWidth, areaHeight, onTap, onError, onSwipe } = props;
+  const hasPrevious = props.hasPrevious ?? false;
+  const hasNext = props.hasNext ?? false;
   const scale = useSharedValue(1);
   const startScale = useSharedValue(1);
   const x = useSharedValue(0);
   const y = useSharedValue(0);
   const startX = useSharedValue(0);
   const startY = useSharedValue(0);
+  // Only a drag that starts at 1x swipes; an enlarged picture pans instead.
+  const swiping = useSharedValue(false);
+  const swipe = (step: 1 | -1) => onSwipe?.(step);
 
   const pinch = Gesture.Pinch()
     .withTestId('gallery-pinch')
@@ -44,12 +63,31 @@ export function ZoomablePicture(props: ZoomablePictureProps) {
     .onStart(() => {
       startX.value = x.value;
       startY.value = y.value;
+      swiping.value = scale.value <= 1;
     })
     .onUpdate((event) => {
+      if (swiping.value && scale.value <= 1) {
+        // The picture follows the finger sideways; towards an end of the feed only a little.
+        const open = event.translationX > 0 ? hasPrevious : hasNext;
+        x.value = open ? event.translationX : event.translationX / 4;
+        y.value = 0;
+        return;
+      }
+      swiping.value = false;
       const limitX = panLimit(width, areaWidth, scale.value);
       const limitY = panLimit(height, areaHeight, scale.value);
       x.value = clamp(startX.value + event.translationX, -limitX, limitX);
       y.value = clamp(startY.value + event.translationY, -limitY, limitY);
+    })
+    .onEnd((event) => {
+      if (!swiping.value) return;
+      swiping.value = false;
+      const far = Math.abs(event.translationX) > areaWidth * SWIPE_SHARE;
+      const flung = Math.abs(event.velocityX) > FLING_SPEED;
+      const sideways = Math.abs(event.translationX) > Math.abs(event.translationY);
+      const open = event.translationX > 0 ? hasPrevious : hasNext;
+      if ((far || flung) && sideways && open) runOnJS(swipe)(event.translationX < 0 ? 1 : -1);
+      x.value = withTiming(0, { duration: 150 });
     });
   const tap = Gesture.Tap()
     .withTestId('gallery-tap')

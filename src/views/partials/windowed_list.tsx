@@ -1,9 +1,10 @@
-import { memo, type ReactNode, useCallback, useReducer, useState } from 'react';
+import { memo, type ReactElement, type ReactNode, useCallback, useReducer, useState } from 'react';
 import {
   Dimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type RefreshControlProps,
   ScrollView,
   type StyleProp,
   View,
@@ -27,6 +28,8 @@ export interface WindowedListProps<T> {
   readonly onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   readonly testID?: string;
   readonly style?: StyleProp<ViewStyle>;
+  /** The scroll view's pull-to-refresh, where the list has one. */
+  readonly refreshControl?: ReactElement<RefreshControlProps> | undefined;
 }
 
 /**
@@ -40,6 +43,7 @@ export interface WindowedListProps<T> {
 export function WindowedList<T>(props: WindowedListProps<T>) {
   const { data, keyOf, renderItem, onScroll: onScrolled, estimatedHeight, testID, style } = props;
   const keepAtTop = props.keepAtTop ?? 0;
+  const { refreshControl } = props;
   const [layout] = useState(() => new ListLayout());
   const [, rerender] = useReducer((tick: number) => tick + 1, 0);
 
@@ -91,6 +95,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       onLayout={onLayout}
       onScroll={onScroll}
       scrollEventThrottle={16}
+      refreshControl={refreshControl}
     >
       {cells.slice(0, keptCells)}
       <View style={{ height: window.above - keptHeight }} testID="list-space-above" />

@@ -7,6 +7,8 @@ import { useStoreModel } from '../../platform/injector';
 import { useReactiveModel } from '../../platform/reactive_view';
 import { type PostName, PostStore } from '../../stores/post_store';
 import { LoadingBar } from './loading_bar';
+import { PullArea, refreshControlOf } from './pull_area';
+import { usePullRefresh } from './pull_refresh';
 import { isAtBottomEnd } from './scroll_end';
 import { WindowedList } from './windowed_list';
 import { WPPostTile } from './wp_post_tile';
@@ -32,6 +34,17 @@ export function WPPostView({ detailBuilder, postName }: WPPostViewProps) {
   }, [model]);
 
   useAfterFirstLayout(loadPage);
+  // A pull starts the list over: what an earlier load still brings is dropped by the reset.
+  const pull = usePullRefresh(
+    useCallback(
+      () =>
+        model.setState((posts) => {
+          posts.reset();
+          return posts.getAllPosts();
+        }),
+      [model],
+    ),
+  );
   // The next visit starts again from page 1.
   useEffect(() => () => store.reset(), [store]);
 
@@ -50,23 +63,26 @@ export function WPPostView({ detailBuilder, postName }: WPPostViewProps) {
   );
 
   return (
-    <View style={styles.body}>
-      {model.isWaiting ? (
-        <View style={styles.barBox} pointerEvents="none">
-          <LoadingBar style={styles.bar} testID="post-progress" />
-        </View>
-      ) : null}
-      <WindowedList
-        testID="post-list"
-        style={styles.list}
-        data={store.posts}
-        keyOf={keyOf}
-        renderItem={renderItem}
-        onScroll={onScroll}
-        estimatedHeight={ESTIMATED_TILE_HEIGHT}
-        keepAtTop={2}
-      />
-    </View>
+    <PullArea pull={pull}>
+      <View style={styles.body}>
+        {model.isWaiting ? (
+          <View style={styles.barBox} pointerEvents="none">
+            <LoadingBar style={styles.bar} testID="post-progress" />
+          </View>
+        ) : null}
+        <WindowedList
+          testID="post-list"
+          style={styles.list}
+          data={store.posts}
+          keyOf={keyOf}
+          renderItem={renderItem}
+          onScroll={onScroll}
+          estimatedHeight={ESTIMATED_TILE_HEIGHT}
+          keepAtTop={2}
+          refreshControl={refreshControlOf(pull)}
+        />
+      </View>
+    </PullArea>
   );
 }
 

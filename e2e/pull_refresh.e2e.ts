@@ -1,0 +1,138 @@
+import { chromium, type Locator, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+
+import { box, fingerDrag } from './detail_gestures';
+import { APP_ORIGIN, DEMO_NOW, demo, expectNoUnexpectedErrors, openApp } from './harness';
+import {
+  EVENTS_PATH,
+  freshSite,
+  POSTS_PATH,
+  queryOf,
+  requestsTo,
+  scrollPosition,
+  waitUntil,
+} from './journeys';
+import { dragScrollBar } from './user_input';
+
+/** A mouse pressed near the top of the element and dragged down in small steps, then let go. */
+async function mousePull(page: Page, target: Locator, distance = 160): Promise<void> {
+  const area = await box(target);
+  const x = area.x + area.width / 2;
+  const y = area.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const steps = 16;
+  for (let step = 1; step <= steps; step += 1) {
+    await page.mouse.move(x, y + (distance * step) / steps);
+  }
+  await page.mouse.up();
+}
+
+/** A finger put near the top of the element and pulled down in small steps. */
+async function touchPull(page: Page, target: Locator, distance = 160): Promise<void> {
+  const area = await box(target);
+  await fingerDrag(page, { x: area.x + area.width / 2, y: area.y + 40 }, distance, 16);
+}
+
+beforeEach(freshSite);
+
+describe('pull to refresh', () => {
+  it('a mouse pull on the news starts over at page 1 and opens no tile', async () => {
+    const session = await openApp({ clock: DEMO_NOW });
+    const { page } = session;
+    const list = page.getByTestId('post-list');
+    const firstTile = list.getByRole('button').first();
+    await firstTile.waitFor();
+    await waitUntil('the first page loaded', async () => (await requestsTo(POSTS_PATH)).length > 0);
+    await demo.resetRequests();
+
+    await mousePull(page, list);
+    await waitUntil('page 1 asked for again', async () =>
+      (await requestsTo(POSTS_PATH)).some((request) => queryOf(request).get('page') === '1'),
+    );
+    await firstTile.waitFor();
+    expect(await page.getByRole('button', { name: 'Zurück' }).count()).toBe(0);
+    // A short drag is no pull.
+    await demo.resetRequests();
+    await mousePull(page, list, 30);
+    await page.getByRole('tab', { name: 'Konzerte' }).click();
+    await page.getByTestId('events-list').getByRole('button').first().waitFor();
+    expect(await requestsTo(POSTS_PATH)).toEqual([]);
+    expectNoUnexpectedErrors(session);
+  });
+
+  it('dragging the scroll bar of the news down from the top scrolls and refreshes nothing', async () => {
+    // Headless Chromium hides scroll bars unless told otherwise.
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [...CHROMIUM_ARGS],
+      ignoreDefaultArgs: ['--hide-scrollbars'],
+    });
+    try {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        locale: 'de-DE',
+        timezoneId: 'Europe/Berlin',
+      });
+      await context.clock.install({ time: DEMO_NOW });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(APP_ORIGIN);
+      const list = page.getByTestId('post-list');
+      await list.getByRole('button').first().waitFor();
+      await waitUntil(
+        'the first page loaded',
+        async () => (await requestsTo(POSTS_PATH)).length > 0,
+      );
+      await demo.resetRequests();
+      await dragScrollBar(page, list, 200);
+      await waitUntil('the list scrolled', async () => (await scrollPosition(list)).top > 0);
+      expect(await page.getByTestId('pull-refresh').count()).toBe(0);
+      const pages = (await requestsTo(POSTS_PATH)).map((request) => queryOf(request).get('page'));
+      expect(pages).not.toContain('1');
+      expect(errors).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('a finger pull brings the gallery back from the blank a failed feed left', async () => {
+    await demo.setFaults({ feed: 'status500' });
+    const session = await openApp({ clock: DEMO_NOW, touch: true });
+    const { page } = session;
+    await page.getByRole('tab', { name: 'Galerie' }).click();
+    const blank = page.getByTestId('gallery-blank');
+    await blank.waitFor();
+    expect(await page.getByTestId('gallery-list').count()).toBe(0);
+
+    await demo.clearFaults();
+    await touchPull(page, blank);
+    await page.getByTestId('gallery-list').getByRole('button').first().waitFor();
+    expectNoUnexpectedErrors(session, [/status of 500/]);
+  });
+
+  it('a finger pull on the calendar asks for the month on screen again', async () => {
+    const session = await openApp({ clock: DEMO_NOW, touch: true });
+    const { page } = session;
+    await page.getByRole('tab', { name: 'Konzerte' }).click();
+    await page.getByTestId('events-list').getByRole('button').first().waitFor();
+    await page.getByRole('button', { name: 'Kalender' }).click();
+    await page.getByText('Juni 2026').waitFor();
+    const startsOf = async () =>
+      (await requestsTo(EVENTS_PATH)).map((request) => queryOf(request).get('start_date'));
+    await waitUntil('the month loaded', async () =>
+      (await startsOf()).some((start) => start?.startsWith('2026-06-01')),
+    );
+    await demo.resetRequests();
+
+    // Below the month grid, where a vertical pull does not meet the month swipe.
+    await touchPull(page, page.getByTestId('events-page').getByText('Konzerte', { exact: true }));
+    await waitUntil('June asked for again', async () =>
+      (await startsOf()).some((start) => start?.startsWith('2026-06-01')),
+    );
+    await page.getByText('Juni 2026').waitFor();
+    expectNoUnexpectedErrors(session);
+  });
+});
