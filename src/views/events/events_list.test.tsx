@@ -2,7 +2,7 @@ import { setClock } from './fake_clock';
 
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { renderScreen } from '../testing';
+import { cardTitles, renderScreen } from '../testing';
 import { setTestWindow } from './calendar_test_pages';
 import { type ConcertSite, concert, startConcertSite } from './concerts_test_site';
 import { Events } from './events';
@@ -25,8 +25,7 @@ async function openList(concerts: Parameters<typeof startConcertSite>[0]) {
 const settled = async (s: ConcertSite) =>
   await waitFor(() => expect(s.inject.model.isWaiting).toBe(false));
 
-const rowLabels = () =>
-  screen.getAllByRole('button', { name: /^Konzert/ }).map((row) => row.props.accessibilityLabel);
+const rowLabels = () => cardTitles(screen.getAllByRole('button', { name: /^Konzert/ }));
 
 describe('EventsList', () => {
   it.each([

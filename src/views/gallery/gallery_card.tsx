@@ -11,19 +11,20 @@ const PICTURE_HEIGHT = 200;
 /** One feed picture with its title and description; a tap opens it full screen. */
 export function GalleryCard({ item }: { item: RssItem }) {
   const title = item.title ?? 'No Title';
+  const description = item.description ?? 'No Description';
   return (
     <OpenCard
       style={styles.container}
-      label={title}
+      label={[title, description].filter((part) => part !== '').join(', ')}
       openColor="#000000"
       openBuilder={() => <GalleryDetail item={item} />}
     >
       {() => (
         <>
-          <CardPicture key={item.link} uri={item.link} />
+          <CardPicture key={item.link} uri={item.link} label={title} />
           <View style={styles.texts}>
             <Text variant="titleMedium">{title}</Text>
-            <Text variant="bodyMedium">{item.description ?? 'No Description'}</Text>
+            <Text variant="bodyMedium">{description}</Text>
           </View>
         </>
       )}
@@ -32,7 +33,7 @@ export function GalleryCard({ item }: { item: RssItem }) {
 }
 
 /** Covers the card's width, 200 high; empty while loading, the broken-image icon on failure. */
-function CardPicture({ uri }: { uri: string | undefined }) {
+function CardPicture({ uri, label }: { uri: string | undefined; label: string }) {
   const [failed, setFailed] = useState(false);
   if (!uri || failed) {
     return (
@@ -44,6 +45,7 @@ function CardPicture({ uri }: { uri: string | undefined }) {
   return (
     <Image
       testID="gallery-image"
+      accessibilityLabel={label}
       source={{ uri }}
       style={styles.picture}
       resizeMode="cover"

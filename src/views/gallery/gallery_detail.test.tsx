@@ -6,7 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import type { RssItem } from '../../platform/rss';
 import { finishTransition, letContainersOpen } from '../partials/container_testing';
-import { renderScreen } from '../testing';
+import { cardNamed, renderScreen } from '../testing';
 import { GalleryCard } from './gallery_card';
 
 const BROKEN_IMAGE = String.fromCodePoint(Number(MaterialIcons.glyphMap['broken-image']));
@@ -30,7 +30,7 @@ function pictureSize(answer: SizeAnswer) {
 
 async function openDetail(item: RssItem = ITEM) {
   await renderScreen(<GalleryCard item={item} />);
-  await fireEvent.press(screen.getByRole('button', { name: item.title ?? 'No Title' }));
+  await fireEvent.press(screen.getByRole('button', { name: cardNamed(item.title ?? 'No Title') }));
   await screen.findByLabelText('Back');
   await finishTransition();
 }
@@ -141,6 +141,6 @@ describe('GalleryDetail', () => {
     await close();
     await finishTransition();
     await waitFor(() => expect(detailIsOpen()).toBe(false));
-    expect(screen.getByRole('button', { name: 'Sommerkonzert' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: cardNamed('Sommerkonzert') })).toBeOnTheScreen();
   });
 });

@@ -1,5 +1,5 @@
 import { decodeHTML } from 'entities/decode';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Image, PixelRatio, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { markFirstContent } from '../../platform/first_content';
 import { DateUtil } from '../events/datelist/date_util';
 import { GREY_TEXT } from '../theme';
 import { aspectRatioOf, featuredMedia, tileImageHeight } from './featured_media';
+import { excerptBlocks } from './excerpt_blocks';
 import { ExcerptText } from './excerpt_text';
 import { OpenCard } from './open_card';
 import { useColumnWidth } from '../../platform/readable_column';
@@ -25,10 +26,16 @@ export function WPPostTile({ post, detailView }: WPPostTileProps) {
   const screenWidth = useColumnWidth();
   const media = featuredMedia(post);
   const title = decodeHTML(post.title.rendered);
+  const date = DateUtil.dateFormatDE.format(post.date);
+  const excerpt = useMemo(() => excerptPlainText(post.excerpt.rendered), [post.excerpt.rendered]);
   useEffect(() => afterPaint(markFirstContent), []);
 
   return (
-    <OpenCard style={styles.container} label={title} openBuilder={() => detailView}>
+    <OpenCard
+      style={styles.container}
+      label={[title, date, excerpt].filter((part) => part !== '').join(', ')}
+      openBuilder={() => detailView}
+    >
       {(open) => (
         <>
           {media ? (
@@ -41,7 +48,7 @@ export function WPPostTile({ post, detailView }: WPPostTileProps) {
           ) : null}
           <View style={styles.texts}>
             <Text variant="titleLarge">{title}</Text>
-            <Text variant="bodyMedium">{DateUtil.dateFormatDE.format(post.date)}</Text>
+            <Text variant="bodyMedium">{date}</Text>
             {/* A link in the excerpt leads to the post itself, never to the browser. */}
             <ExcerptText html={post.excerpt.rendered} color={GREY_TEXT} onLinkPress={open} />
           </View>
@@ -49,6 +56,14 @@ export function WPPostTile({ post, detailView }: WPPostTileProps) {
       )}
     </OpenCard>
   );
+}
+
+/** The excerpt as it reads, for the tile's spoken name. */
+function excerptPlainText(html: string): string {
+  return excerptBlocks(html)
+    .map((runs) => runs.map((run) => run.text).join(''))
+    .join(' ')
+    .trim();
 }
 
 /** Runs the callback once the frame with the tile has been painted; gives the cancel. */
