@@ -15,6 +15,7 @@ import { theme } from '../theme';
 import { DateUtil } from './datelist/date_util';
 import { eventHeader } from './event_header';
 import { moreInfoAddress, openDescriptionLink, openMoreInfo } from './event_links';
+import { TOUCH_TARGET, touchTarget } from '../partials/touch_target';
 
 // WordPress wraps a nested list in a list of its own; only the inner list is worth showing.
 const WRAPPED_LIST = /<ul>\s*<li[^>]*>\s*(<ul>.*?<\/ul>)\s*<\/li>\s*<\/ul>/gs;
@@ -42,7 +43,7 @@ function IconLine(props: { icon: string; text: string; large?: boolean }) {
   );
 }
 
-function MoreInfoButton(props: { website: string }) {
+function MoreInfoButton(props: { website: string; about: string }) {
   const address = moreInfoAddress(props.website);
   return (
     <Button
@@ -50,6 +51,8 @@ function MoreInfoButton(props: { website: string }) {
       buttonColor={theme.colors.secondary}
       textColor={theme.colors.onSecondary}
       style={styles.moreInfo}
+      contentStyle={styles.moreInfoTarget}
+      accessibilityLabel={props.about === '' ? 'Mehr Info' : `Mehr Info: ${props.about}`}
       onPress={() => void openMoreInfo(address)}
     >
       Mehr Info
@@ -57,8 +60,9 @@ function MoreInfoButton(props: { website: string }) {
   );
 }
 
-function _buildMoreInfoButton(website: string) {
-  return <MoreInfoButton website={website} />;
+/** `about` names what the page is about, so several buttons on the screen read apart. */
+function _buildMoreInfoButton(website: string, about: string) {
+  return <MoreInfoButton website={website} about={about} />;
 }
 
 function _buildEventCard(event: WPEvent) {
@@ -69,7 +73,9 @@ function _buildEventCard(event: WPEvent) {
   return (
     <Card style={[styles.card, styles.spaced]}>
       <Card.Content>
-        <Text variant="headlineMedium">{decodeHTML(event.title ?? '')}</Text>
+        <Text variant="headlineMedium" accessibilityRole="header">
+          {decodeHTML(event.title ?? '')}
+        </Text>
         <View style={styles.dateLine}>
           <IconLine icon="calendar-today" text={DateUtil.dateFormatDE.format(start)} large />
           {event.allDay === true ? null : (
@@ -87,7 +93,7 @@ function _buildEventCard(event: WPEvent) {
           <HtmlContent html={event.description} onLinkPress={openDescriptionLink} />
         ) : null}
         {event.website !== undefined && event.website !== ''
-          ? _buildMoreInfoButton(event.website)
+          ? _buildMoreInfoButton(event.website, decodeHTML(event.title ?? ''))
           : null}
       </Card.Content>
     </Card>
@@ -107,7 +113,9 @@ function _buildVenueCard(venue: WPEventVenue) {
           </>
         ) : null}
         {hasText(venue.phone) ? <IconLine icon="phone" text={venue.phone} /> : null}
-        {venue.website !== undefined ? _buildMoreInfoButton(venue.website) : null}
+        {venue.website !== undefined
+          ? _buildMoreInfoButton(venue.website, decodeHTML(venue.venue ?? ''))
+          : null}
       </Card.Content>
     </Card>
   );
@@ -120,7 +128,9 @@ function _buildOrganizerCard(organizer: WPEventOrganizer, index: number) {
         <Text variant="titleLarge">{decodeHTML(organizer.organizer ?? '')}</Text>
         {hasText(organizer.phone) ? <IconLine icon="phone" text={organizer.phone} /> : null}
         {hasText(organizer.email) ? <IconLine icon="email" text={organizer.email} /> : null}
-        {organizer.website !== undefined ? _buildMoreInfoButton(organizer.website) : null}
+        {organizer.website !== undefined
+          ? _buildMoreInfoButton(organizer.website, decodeHTML(organizer.organizer ?? ''))
+          : null}
       </Card.Content>
     </Card>
   );
@@ -142,6 +152,7 @@ export function EventDetails({ event }: { event: WPEvent }) {
           width: header.height > 0 ? (header.headerHeight * header.width) / header.height : width,
         }}
         testID="event-header-image"
+        accessibilityLabel={decodeHTML(event.title ?? '')}
       />
     ) : undefined;
   const organizers = event.organizer ?? [];
@@ -150,6 +161,7 @@ export function EventDetails({ event }: { event: WPEvent }) {
     <View style={styles.screen}>
       <Appbar.Header>
         <Appbar.Action
+          style={touchTarget.iconButton}
           icon="arrow-back"
           accessibilityLabel="Zurück"
           onPress={() => navigation.goBack()}
@@ -166,7 +178,7 @@ export function EventDetails({ event }: { event: WPEvent }) {
             {_buildEventCard(event)}
             {event.venue !== undefined ? (
               <>
-                <Text variant="titleMedium" style={styles.heading}>
+                <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
                   Veranstaltungsort
                 </Text>
                 {_buildVenueCard(event.venue)}
@@ -174,7 +186,7 @@ export function EventDetails({ event }: { event: WPEvent }) {
             ) : null}
             {organizers.length > 0 ? (
               <>
-                <Text variant="titleMedium" style={styles.heading}>
+                <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
                   Veranstalter
                 </Text>
                 {organizers.map(_buildOrganizerCard)}
@@ -200,4 +212,5 @@ const styles = StyleSheet.create({
   iconText: { marginLeft: 6 },
   line: { marginTop: 8 },
   moreInfo: { alignSelf: 'flex-end', marginTop: 12 },
+  moreInfoTarget: { minHeight: TOUCH_TARGET },
 });

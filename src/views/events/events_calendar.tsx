@@ -116,6 +116,7 @@ function _buildEmtpyState(screenHeight: number, screenWidth: number) {
         style={{ height: Math.max(screenHeight, screenWidth) / 5, width: screenWidth }}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
+        accessibilityLabel="Leerer Kalender"
       />
       <Text style={styles.emptyText}>Keine Konzerte</Text>
     </View>
@@ -198,7 +199,9 @@ export function EventsCalendar() {
           ? null
           : _buildTableCalendar({ eventRM: _eventRM, onSwipe, onFocusMove })}
       </View>
-      <Text style={styles.heading}>Konzerte</Text>
+      <Text style={styles.heading} accessibilityRole="header">
+        Konzerte
+      </Text>
       <MonthConcerts eventRM={_eventRM} drawn={stage === 'rows'} />
     </ScrollView>
   );

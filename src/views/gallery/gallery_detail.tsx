@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RssItem } from '../../platform/rss';
 import { fittedSize } from './zoom_bounds';
+import { touchTarget } from '../partials/touch_target';
 
 const WHITE = '#FFFFFF';
 
@@ -77,6 +78,7 @@ export function GalleryDetail({ item }: { item: RssItem }) {
       <Suspense fallback={spinner}>
         <ZoomablePicture
           uri={item.link}
+          label={item.title ?? 'No Title'}
           {...size}
           areaWidth={screen.width}
           areaHeight={screen.height}
@@ -97,6 +99,7 @@ export function GalleryDetail({ item }: { item: RssItem }) {
       <View style={[styles.back, { top: insets.top, left: insets.left }]}>
         <Tooltip title="Back">
           <IconButton
+            style={touchTarget.iconButton}
             icon="arrow-back"
             iconColor={WHITE}
             accessibilityLabel="Back"

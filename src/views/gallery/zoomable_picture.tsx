@@ -6,6 +6,8 @@ import { clamp, clampZoom, panLimit } from './zoom_bounds';
 
 export interface ZoomablePictureProps {
   uri: string;
+  /** The picture's text alternative: its title. */
+  label: string;
   width: number;
   height: number;
   /** The black screen the enlarged picture may spread over. */
@@ -17,7 +19,7 @@ export interface ZoomablePictureProps {
 
 /** Pinch between the fitted size and 4x, pan the enlarged picture over the whole screen. */
 export function ZoomablePicture(props: ZoomablePictureProps) {
-  const { uri, width, height, areaWidth, areaHeight, onTap, onError } = props;
+  const { uri, label, width, height, areaWidth, areaHeight, onTap, onError } = props;
   const scale = useSharedValue(1);
   const startScale = useSharedValue(1);
   const x = useSharedValue(0);
@@ -69,6 +71,7 @@ export function ZoomablePicture(props: ZoomablePictureProps) {
         <Animated.View style={[styles.fill, zoomed]} testID="gallery-detail-zoom">
           <Image
             source={{ uri }}
+            accessibilityLabel={label}
             style={styles.fill}
             resizeMode="contain"
             onError={onError}
