@@ -65,6 +65,9 @@ describe('EventsList', () => {
       ['20', 'Juni'],
       ['', ''],
     ]);
+    // Twice the system text size needs more than 52: the badge may grow, never cut its date.
+    expect(badges[0]).toHaveStyle({ minHeight: 52, minWidth: 52 });
+    expect(badges[0]).not.toHaveStyle({ height: 52 });
     // The badge has the date, so the row's time line goes without it.
     expect(screen.getByText('19:00 - 21:00 Uhr')).toBeOnTheScreen();
     expect(screen.queryByText(/03\.10\.2025/)).toBeNull();
