@@ -85,7 +85,7 @@ const WATCH = `({ kind, title, dayPrefix, dots, firstRow }) => {
     ? () => titled() && countDots() === dots
     : () => {
         const row = document.querySelector('[data-testid="events-list"] [role="button"]');
-        return titled() && row !== null && row.getAttribute('aria-label') === firstRow;
+        return titled() && row !== null && row.querySelector('[dir="auto"]')?.textContent === firstRow;
       };
   window.__opened = new Promise((resolve, reject) => {
     const frame = () => {

@@ -80,7 +80,8 @@ async function openPost(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.goto(bench.appOrigin);
     await waitForFirstTile(page);
-    const tile = page.getByRole('button', { name: title, exact: true });
+    // A tile's name begins with its title and goes on with its date and excerpt.
+    const tile = page.getByRole('button', { name: `${title}, `, exact: false });
     await tile.waitFor();
     await untilQuiet(page);
 

@@ -74,7 +74,9 @@ function rowTitles(page: Page): Promise<(string | null)[]> {
     .getByTestId('events-page')
     .getByTestId('card')
     .getByRole('button')
-    .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
+    .evaluateAll((elements) =>
+      elements.map((element) => element.querySelector('[dir="auto"]')?.textContent ?? null),
+    );
 }
 
 /** Title, grid and rows all on the month. */

@@ -61,7 +61,9 @@ const july = month(year, monthOfToday + 1);
 const august = month(year, monthOfToday + 2);
 
 const titlesOf = (rows: Locator) =>
-  rows.evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
+  rows.evaluateAll((elements) =>
+    elements.map((element) => element.querySelector('[dir="auto"]')?.textContent ?? null),
+  );
 
 beforeEach(freshSite);
 

@@ -71,7 +71,7 @@ describe('container transform', () => {
     const { page } = session;
     const list = await openConcerts(page);
     const row = list.getByRole('button').first();
-    const title = (await row.getAttribute('aria-label')) ?? '';
+    const title = (await row.locator('[dir="auto"]').first().textContent()) ?? '';
     const area = await box(row);
     // The card as it rests, without the pointer's hover shade.
     await page.mouse.move(-1, -1);

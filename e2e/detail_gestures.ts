@@ -1,6 +1,6 @@
 import { type Locator, type Page } from 'playwright-core';
 
-import { scrollPosition, waitUntil } from './journeys';
+import { cardName, scrollPosition, waitUntil } from './journeys';
 
 /* Gestures on the detail screens, as a user makes them: small steps, taps where things show. */
 
@@ -88,7 +88,7 @@ export async function openConcerts(page: Page): Promise<Locator> {
 
 /** Wheels the news list in small steps until the post's tile shows, then taps it. */
 export async function openPost(page: Page, title: string): Promise<void> {
-  const tile = page.getByRole('button', { name: title, exact: true });
+  const tile = page.getByRole('button', { name: cardName(title) });
   await waitUntil(`the tile "${title}" on screen`, async () => {
     if (await tile.isVisible()) return true;
     await wheelInSteps(page, page.getByTestId('post-list'), 1, 200);

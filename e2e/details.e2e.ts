@@ -12,6 +12,7 @@ import {
 } from './detail_gestures';
 import { DEMO_NOW, DEMO_TODAY, expectNoUnexpectedErrors, openApp } from './harness';
 import {
+  cardName,
   EVENTS_PATH,
   freshSite,
   fullyShown,
@@ -71,7 +72,7 @@ describe('detail screens', () => {
         const concert = events.find((event) => event.image !== false);
         if (!concert) throw new Error('The season has no concert with a picture');
         const list = await openConcerts(page);
-        await list.getByRole('button', { name: siteText(concert.title), exact: true }).click();
+        await list.getByRole('button', { name: cardName(siteText(concert.title)) }).click();
         closedMark = page.getByText('Veranstaltungsort', { exact: true });
       } else {
         const post = (await firstNews())
@@ -115,7 +116,7 @@ describe('detail screens', () => {
     const session = await openApp({ clock: DEMO_NOW });
     const { page } = session;
     const list = await openConcerts(page);
-    await list.getByRole('button', { name: siteText(concert.title), exact: true }).click();
+    await list.getByRole('button', { name: cardName(siteText(concert.title)) }).click();
     const scroller = page.getByTestId('parallax-scroll');
     const link = scroller.getByText('Zum Programm', { exact: true });
     await fullyShown(link);

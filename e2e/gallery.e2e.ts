@@ -57,7 +57,9 @@ describe('gallery tab', () => {
     const expectedFirst = titles.slice(0, 3).map((title) => title ?? 'No Title');
     await waitUntil('the first gallery cards', async () => {
       const shown = await cards.evaluateAll((elements) =>
-        elements.slice(0, 3).map((element) => element.getAttribute('aria-label')),
+        elements
+          .slice(0, 3)
+          .map((element) => element.querySelector('[dir="auto"]')?.textContent ?? null),
       );
       return JSON.stringify(shown) === JSON.stringify(expectedFirst);
     });
@@ -90,7 +92,9 @@ describe('gallery tab', () => {
     await open(cards.first());
     await page.getByRole('button', { name: 'Back' }).click();
     await picture.waitFor({ state: 'detached' });
-    await expect(cards.first().getAttribute('aria-label')).resolves.toBe(expectedFirst[0]);
+    await expect(cards.first().locator('[dir="auto"]').first().textContent()).resolves.toBe(
+      expectedFirst[0],
+    );
     expectNoUnexpectedErrors(session);
   });
 });
@@ -191,7 +195,9 @@ describe('a gallery of 500 pictures', () => {
     );
     const labels = await list
       .getByRole('button')
-      .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+      .evaluateAll((cards) =>
+        cards.map((card) => card.querySelector('[dir="auto"]')?.textContent ?? null),
+      );
     expect(labels.at(-1)).toBe(titles.at(-1) ?? 'No Title');
     expect(most).toBeLessThan(20);
     expectNoUnexpectedErrors(session);

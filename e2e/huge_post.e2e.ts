@@ -1,6 +1,7 @@
 import { box, openPost, REACHES, tapBack, tapHits, wheelInSteps } from './detail_gestures';
 import { DEMO_NOW, demo, expectNoUnexpectedErrors, openApp } from './harness';
 import {
+  cardName,
   freshSite,
   fullyShown,
   POSTS_PATH,
@@ -67,7 +68,7 @@ describe('a post of about 5 MB of HTML', () => {
     expect((await scrollPosition(scroller)).top).toBeGreaterThan(before.top + 5000);
     await tapBack(page);
     await heading.waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: title, exact: true }).waitFor();
+    await page.getByRole('button', { name: cardName(title) }).waitFor();
     expectNoUnexpectedErrors(session);
   });
 });

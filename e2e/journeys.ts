@@ -45,6 +45,14 @@ export function siteText(text: string): string {
   });
 }
 
+/**
+ * A card's spoken name begins with its title, then lists its other lines: the name of the
+ * card with this title.
+ */
+export function cardName(title: string | undefined): RegExp {
+  return new RegExp(`^${(title ?? '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`);
+}
+
 /** No faults or extra content left by an earlier test and an empty request log, so each journey starts alike. */
 export async function freshSite(): Promise<void> {
   await demo.clearFaults();

@@ -4,6 +4,7 @@ import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 import { APP_ORIGIN, DEMO_NOW, demo, expectNoUnexpectedErrors, openApp } from './harness';
 import {
+  cardName,
   EVENTS_PATH,
   freshSite,
   fullyShown,
@@ -56,7 +57,7 @@ function tileAtCentre(list: Locator): Promise<string | null> {
   return list.evaluate((element) => {
     const box = element.getBoundingClientRect();
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return hit?.closest('[role="button"]')?.getAttribute('aria-label') ?? null;
+    return hit?.closest('[role="button"]')?.querySelector('[dir="auto"]')?.textContent ?? null;
   });
 }
 
@@ -73,7 +74,7 @@ describe('news tab', () => {
     const { page } = session;
     const list = page.getByTestId('post-list');
     for (const title of first.titles.slice(0, 2)) {
-      await list.getByRole('button', { name: title, exact: true }).waitFor();
+      await list.getByRole('button', { name: cardName(title) }).waitFor();
     }
     await picturesLoaded(list.getByTestId('tile-image').first());
     await saveScreenshot(page, 'news');
@@ -91,7 +92,7 @@ describe('news tab', () => {
       new RegExp(`^INFO: .*: <-- 400 Bad Request GET .*&page=${pastLast} `),
     );
     await page.getByTestId('post-progress').waitFor({ state: 'detached' });
-    const lastTile = list.getByRole('button', { name: last.titles.at(-1), exact: true });
+    const lastTile = list.getByRole('button', { name: cardName(last.titles.at(-1)) });
     await waitUntil('the last news tile', async () => {
       if ((await lastTile.count()) > 0) return true;
       await scrollToBottom(page, list);
@@ -175,7 +176,7 @@ async function scrollUntilShown(
   title: string,
   input: ScrollInput,
 ): Promise<{ lost: number }> {
-  const tile = list.getByRole('button', { name: title, exact: true });
+  const tile = list.getByRole('button', { name: cardName(title) });
   let lost = 0;
   await waitUntil(
     `the tile "${title}"`,
@@ -219,7 +220,7 @@ describe('news list under every input', () => {
     const session = await openApp({ clock: DEMO_NOW });
     const { page } = session;
     const list = page.getByTestId('post-list');
-    await list.getByRole('button', { name: first.titles[0], exact: true }).waitFor();
+    await list.getByRole('button', { name: cardName(first.titles[0]) }).waitFor();
 
     const { lost } = await scrollUntilShown(page, list, last.titles.at(-1) ?? '', input);
     // Only while the next page is on its way may an input find the list at its end.
@@ -254,7 +255,7 @@ describe('news list under every input', () => {
       page.on('pageerror', (error) => errors.push(error.message));
       await page.goto(APP_ORIGIN);
       const list = page.getByTestId('post-list');
-      await list.getByRole('button', { name: first.titles[0], exact: true }).waitFor();
+      await list.getByRole('button', { name: cardName(first.titles[0]) }).waitFor();
       const { lost } = await scrollUntilShown(page, list, last.titles.at(-1) ?? '', (p, l) =>
         dragScrollBar(p, l, 300),
       );
@@ -271,7 +272,7 @@ describe('news list under every input', () => {
     const session = await openApp({ clock: DEMO_NOW, touch: true });
     const { page } = session;
     const list = page.getByTestId('post-list');
-    await list.getByRole('button', { name: first.titles[0], exact: true }).waitFor();
+    await list.getByRole('button', { name: cardName(first.titles[0]) }).waitFor();
     const { lost } = await scrollUntilShown(page, list, last.titles.at(-1) ?? '', (p, l) =>
       swipeUp(p, l),
     );
@@ -285,7 +286,7 @@ describe('news list under every input', () => {
     const session = await openApp({ clock: DEMO_NOW, viewport: { width: 1280, height: 1400 } });
     const { page } = session;
     const list = page.getByTestId('post-list');
-    await list.getByRole('button', { name: first.titles[0], exact: true }).waitFor();
+    await list.getByRole('button', { name: cardName(first.titles[0]) }).waitFor();
     const { lost } = await scrollUntilShown(page, list, last.titles.at(-1) ?? '', (p, l) =>
       turnWheel(p, l, 1, 100),
     );
@@ -299,7 +300,7 @@ describe('news list under every input', () => {
     const { page } = session;
     const firstTile = page
       .getByTestId('post-list')
-      .getByRole('button', { name: first.titles[0], exact: true });
+      .getByRole('button', { name: cardName(first.titles[0]) });
     await firstTile.waitFor();
     const tile = await firstTile.boundingBox();
     expect(tile?.width).toBeLessThanOrEqual(720);

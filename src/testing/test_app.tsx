@@ -75,3 +75,13 @@ export function TestApp(props: { injects?: readonly Inject<unknown>[]; children:
 export async function renderScreen(ui: ReactElement, injects?: readonly Inject<unknown>[]) {
   return await render(<TestApp injects={injects}>{ui}</TestApp>);
 }
+
+/** Matches the spoken name of a card with this title: the title, then its other lines. */
+export function cardNamed(title: string): RegExp {
+  return new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`);
+}
+
+/** The titles of the cards, taken from their spoken names (test titles hold no comma). */
+export function cardTitles(cards: readonly { props: { accessibilityLabel?: unknown } }[]) {
+  return cards.map((card) => String(card.props.accessibilityLabel).split(', ')[0] ?? '');
+}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createElement, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -45,11 +45,9 @@ async function renderTabs() {
 
 const tab = (label: string) => screen.getByLabelText(label);
 
-// Paper draws each label twice, in the selected and the plain colour, and shows one of them.
+// Each label is drawn once (read once), in the colour of its state.
 function shownLabelColor(label: string): unknown {
-  const shown = screen
-    .getAllByText(label)
-    .filter((text) => StyleSheet.flatten(text.parent?.props.style)?.opacity === 1);
+  const shown = screen.getAllByText(label, { includeHiddenElements: true });
   expect(shown).toHaveLength(1);
   return StyleSheet.flatten(shown[0]?.props.style)?.color;
 }
@@ -118,5 +116,26 @@ describe('NavigationView', () => {
 
     expect(screen.getByText('Events screen, 0 taps')).toBeOnTheScreen();
     expectSelected('Konzerte');
+  });
+
+  it('names each tab once and lets its label grow with the system text size', async () => {
+    await renderTabs();
+    const bar = screen.getByTestId('bottom-navigation-bar');
+    for (const label of ['Aktuelles', 'Konzerte', 'Galerie']) {
+      // One name per tab: the label itself is hidden, the tab carries it.
+      expect(within(bar).getAllByRole('tab', { name: label })).toHaveLength(1);
+      const text = within(bar).getByText(label, { includeHiddenElements: true });
+      expect(text.props.allowFontScaling).not.toBe(false);
+      expect(text.props.maxFontSizeMultiplier ?? 0).not.toBe(1);
+      // At twice the text size nothing between the label and the bar may hold a fixed height.
+      for (let node = text.parent; node !== null && node !== bar.parent; node = node.parent) {
+        const style = StyleSheet.flatten(node.props.style) ?? {};
+        expect({ label, height: style.height, maxHeight: style.maxHeight }).toEqual({
+          label,
+          height: undefined,
+          maxHeight: undefined,
+        });
+      }
+    }
   });
 });

@@ -11,6 +11,7 @@ export const TEXTS = {
   showList: 'Liste',
   currentMonth: 'Aktueller Monat',
   noConcerts: 'Keine Konzerte',
+  emptyCalendar: 'Leerer Kalender',
   monthConcerts: 'Konzerte',
   venue: 'Veranstaltungsort',
   organizer: 'Veranstalter',

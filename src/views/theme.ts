@@ -34,6 +34,10 @@ export const theme: MD3Theme = {
     onSecondary: '#000000',
     secondaryContainer: '#FFE0B2',
     onSecondaryContainer: '#3E2723',
+    // White, not Material's tinted defaults: the grey texts (#757575) keep 4.5:1 on them.
+    background: '#FFFFFF',
+    surface: '#FFFFFF',
+    elevation: { ...MD3LightTheme.colors.elevation, level1: '#FFFFFF' },
   },
   fonts: configureFonts({ config: robotoFonts }),
 };

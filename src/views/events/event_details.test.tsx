@@ -148,6 +148,13 @@ describe('EventDetails', () => {
     expect(screen.getByText('info@chor.de')).toBeOnTheScreen();
     // The venue's empty website and the first organizer's; none for the event's empty one.
     expect(screen.getAllByText('Mehr Info')).toHaveLength(2);
+    // Read out apart by what each opens.
+    expect(
+      screen.getAllByRole('button', { name: /^Mehr Info/ }).map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Mehr Info: Stadtkirche', 'Mehr Info: Chorverband']);
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(
+      expect.arrayContaining(['Veranstaltungsort', 'Veranstalter']),
+    );
   });
 
   it.each([

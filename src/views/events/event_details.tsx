@@ -37,6 +37,7 @@ import {
   phoneAddress,
 } from './event_links';
 import { TEXTS } from '../texts';
+import { TOUCH_TARGET, touchTarget } from '../partials/touch_target';
 
 // WordPress wraps a nested list in a list of its own; only the inner list is worth showing.
 const WRAPPED_LIST = /<ul>\s*<li[^>]*>\s*(<ul>.*?<\/ul>)\s*<\/li>\s*<\/ul>/gs;
@@ -100,7 +101,7 @@ function CalendarButton({ event }: { event: WPEvent }) {
   );
 }
 
-function MoreInfoButton(props: { website: string }) {
+function MoreInfoButton(props: { website: string; about: string }) {
   const address = moreInfoAddress(props.website);
   return (
     <Button
@@ -108,6 +109,8 @@ function MoreInfoButton(props: { website: string }) {
       buttonColor={theme.colors.secondary}
       textColor={theme.colors.onSecondary}
       style={styles.moreInfo}
+      contentStyle={styles.moreInfoTarget}
+      accessibilityLabel={props.about === '' ? TEXTS.moreInfo : `${TEXTS.moreInfo}: ${props.about}`}
       onPress={() => void openMoreInfo(address)}
     >
       {TEXTS.moreInfo}
@@ -115,8 +118,9 @@ function MoreInfoButton(props: { website: string }) {
   );
 }
 
-function _buildMoreInfoButton(website: string) {
-  return <MoreInfoButton website={website} />;
+/** `about` names what the page is about, so several buttons on the screen read apart. */
+function _buildMoreInfoButton(website: string, about: string) {
+  return <MoreInfoButton website={website} about={about} />;
 }
 
 function _buildEventCard(event: WPEvent) {
@@ -127,7 +131,9 @@ function _buildEventCard(event: WPEvent) {
   return (
     <Card style={[styles.card, styles.spaced]}>
       <Card.Content>
-        <Text variant="headlineMedium">{decodeHTML(event.title ?? '')}</Text>
+        <Text variant="headlineMedium" accessibilityRole="header">
+          {decodeHTML(event.title ?? '')}
+        </Text>
         <View style={styles.dateLine}>
           <IconLine icon="calendar-today" text={DateUtil.dateFormatDE.format(start)} large />
           {event.allDay === true ? null : (
@@ -146,7 +152,7 @@ function _buildEventCard(event: WPEvent) {
         ) : null}
         <CalendarButton event={event} />
         {event.website !== undefined && event.website !== ''
-          ? _buildMoreInfoButton(event.website)
+          ? _buildMoreInfoButton(event.website, decodeHTML(event.title ?? ''))
           : null}
       </Card.Content>
     </Card>
@@ -181,7 +187,9 @@ function _buildVenueCard(venue: WPEventVenue) {
             {TEXTS.directions}
           </Button>
         ) : null}
-        {venue.website !== undefined ? _buildMoreInfoButton(venue.website) : null}
+        {venue.website !== undefined
+          ? _buildMoreInfoButton(venue.website, decodeHTML(venue.venue ?? ''))
+          : null}
       </Card.Content>
     </Card>
   );
@@ -206,7 +214,9 @@ function _buildOrganizerCard(organizer: WPEventOrganizer, index: number) {
             address={emailAddress(organizer.email)}
           />
         ) : null}
-        {organizer.website !== undefined ? _buildMoreInfoButton(organizer.website) : null}
+        {organizer.website !== undefined
+          ? _buildMoreInfoButton(organizer.website, decodeHTML(organizer.organizer ?? ''))
+          : null}
       </Card.Content>
     </Card>
   );
@@ -228,6 +238,7 @@ export function EventDetails({ event }: { event: WPEvent }) {
           width: header.height > 0 ? (header.headerHeight * header.width) / header.height : width,
         }}
         testID="event-header-image"
+        accessibilityLabel={decodeHTML(event.title ?? '')}
       />
     ) : undefined;
   const organizers = event.organizer ?? [];
@@ -236,6 +247,7 @@ export function EventDetails({ event }: { event: WPEvent }) {
     <View style={styles.screen}>
       <Appbar.Header>
         <Appbar.Action
+          style={touchTarget.iconButton}
           icon="arrow-back"
           accessibilityLabel={TEXTS.back}
           onPress={() => navigation.goBack()}
@@ -254,7 +266,7 @@ export function EventDetails({ event }: { event: WPEvent }) {
             {_buildEventCard(event)}
             {event.venue !== undefined ? (
               <>
-                <Text variant="titleMedium" style={styles.heading}>
+                <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
                   {TEXTS.venue}
                 </Text>
                 {_buildVenueCard(event.venue)}
@@ -262,7 +274,7 @@ export function EventDetails({ event }: { event: WPEvent }) {
             ) : null}
             {organizers.length > 0 ? (
               <>
-                <Text variant="titleMedium" style={styles.heading}>
+                <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
                   {TEXTS.organizer}
                 </Text>
                 {organizers.map(_buildOrganizerCard)}
@@ -290,4 +302,5 @@ const styles = StyleSheet.create({
   moreInfo: { alignSelf: 'flex-end', marginTop: 12 },
   action: { alignSelf: 'flex-start', marginTop: 12 },
   contact: { alignSelf: 'flex-start' },
+  moreInfoTarget: { minHeight: TOUCH_TARGET },
 });

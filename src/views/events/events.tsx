@@ -11,6 +11,7 @@ import { theme } from '../theme';
 import { EventsCalendar } from './events_calendar';
 import { EventsList } from './events_list';
 import { TEXTS } from '../texts';
+import { TOUCH_TARGET, touchTarget } from '../partials/touch_target';
 
 type EventRM = ReactiveModel<EventStore>;
 
@@ -31,6 +32,7 @@ function ModeButton({ eventRM }: { eventRM: EventRM }) {
   const { isListView } = useReactiveModel(eventRM, 'data').state;
   return (
     <Appbar.Action
+      style={touchTarget.iconButton}
       icon={isListView ? 'calendar-today' : 'list'}
       accessibilityLabel={isListView ? TEXTS.showCalendar : TEXTS.showList}
       onPress={() => toggleMode(eventRM)}
@@ -41,7 +43,7 @@ function ModeButton({ eventRM }: { eventRM: EventRM }) {
 function Title({ eventRM }: { eventRM: EventRM }) {
   const { title } = useReactiveModel(eventRM, 'data').state;
   return (
-    <Text variant="titleLarge" numberOfLines={1} accessibilityRole="header">
+    <Text variant="titleLarge" accessibilityRole="header" style={styles.title}>
       {title}
     </Text>
   );
@@ -53,6 +55,7 @@ function MonthButton({ eventRM }: { eventRM: EventRM }) {
   if (isListView) return <View style={styles.actionPlace} />;
   return (
     <Appbar.Action
+      style={touchTarget.iconButton}
       icon="event"
       accessibilityLabel={TEXTS.currentMonth}
       onPress={() => toCurrentMonth(eventRM)}
@@ -98,7 +101,7 @@ export function Events() {
   const _eventRM = useStoreModel(EventStore);
   return (
     <View style={styles.screen}>
-      <Appbar.Header mode="center-aligned">
+      <Appbar.Header mode="center-aligned" style={styles.appBar}>
         <ModeButton eventRM={_eventRM} />
         <Appbar.Content title={<Title eventRM={_eventRM} />} />
         <MonthButton eventRM={_eventRM} />
@@ -111,7 +114,11 @@ export function Events() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   body: { flex: 1 },
-  actionPlace: { width: 52 },
+  // Large system text wraps the title instead of cutting it, and the bar grows with it.
+  appBar: { height: 'auto', minHeight: 64 },
+  title: { textAlign: 'center' },
+  // An action's target and its margins of 6.
+  actionPlace: { width: TOUCH_TARGET + 12 },
   progressLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
   progress: { height: 2, backgroundColor: 'transparent' },
 });

@@ -119,6 +119,7 @@ function _buildEmptyState(screenHeight: number, screenWidth: number) {
         style={{ height: Math.max(screenHeight, screenWidth) / 5, width: screenWidth }}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
+        accessibilityLabel={TEXTS.emptyCalendar}
       />
       <Text style={styles.emptyText}>{TEXTS.noConcerts}</Text>
     </View>
@@ -211,7 +212,9 @@ export function EventsCalendar() {
             ? null
             : _buildTableCalendar({ eventRM: _eventRM, onSwipe, onFocusMove })}
         </View>
-        <Text style={styles.heading}>{TEXTS.monthConcerts}</Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          {TEXTS.monthConcerts}
+        </Text>
         <MonthConcerts eventRM={_eventRM} drawn={stage === 'rows'} />
       </ScrollView>
     </PullArea>

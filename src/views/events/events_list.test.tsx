@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setClock } from '../../testing/fake_clock';
-import { renderScreen } from '../../testing/test_app';
+import { cardTitles, renderScreen } from '../../testing/test_app';
 import { setTestWindow } from '../../testing/calendar_gestures';
 import { type ConcertSite, concert, startConcertSite } from '../../testing/concert_site';
 import { Events } from './events';
@@ -24,8 +24,7 @@ async function openList(concerts: Parameters<typeof startConcertSite>[0]) {
 const settled = async (s: ConcertSite) =>
   await waitFor(() => expect(s.inject.model.isWaiting).toBe(false));
 
-const rowLabels = () =>
-  screen.getAllByRole('button', { name: /^Konzert/ }).map((row) => row.props.accessibilityLabel);
+const rowLabels = () => cardTitles(screen.getAllByRole('button', { name: /^Konzert/ }));
 
 describe('EventsList', () => {
   it.each([
@@ -65,6 +64,9 @@ describe('EventsList', () => {
       ['20', 'Juni'],
       ['', ''],
     ]);
+    // Twice the system text size needs more than 52: the badge may grow, never cut its date.
+    expect(badges[0]).toHaveStyle({ minHeight: 52, minWidth: 52 });
+    expect(badges[0]).not.toHaveStyle({ height: 52 });
     // The badge has the date, so the row's time line goes without it.
     expect(screen.getByText('19:00 - 21:00 Uhr')).toBeOnTheScreen();
     expect(screen.queryByText(/03\.10\.2025/)).toBeNull();

@@ -113,9 +113,11 @@ export function EventsList() {
 const styles = StyleSheet.create({
   list: { paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
+  // At least 52 round; large system text makes it grow instead of cutting the date.
   badge: {
-    width: 52,
-    height: 52,
+    minWidth: 52,
+    minHeight: 52,
+    paddingHorizontal: 4,
     borderRadius: 26,
     backgroundColor: theme.colors.secondary,
     alignItems: 'center',

@@ -8,7 +8,7 @@ import { DEFAULT_FEED_PATH } from '../../platform/settings';
 import { JsonSerializableConverter } from '../../services/converter/json_serializable_converter';
 import { RSSService } from '../../services/rss_service';
 import { RSSStore } from '../../stores/rss_store';
-import { renderScreen } from '../../testing/test_app';
+import { cardNamed, renderScreen } from '../../testing/test_app';
 import { Gallery } from './gallery';
 
 const BROKEN_IMAGE = String.fromCodePoint(Number(MaterialIcons.glyphMap['broken-image']));
@@ -76,8 +76,13 @@ describe('Gallery', () => {
   it('shows one card per feed item, in feed order, with title and description', async () => {
     answer = feed(rss(item('Sommerkonzert'), item('Chorreise'), item('Adventssingen')));
     await renderScreen(<Gallery />, [rssStore()]);
-    await screen.findByRole('button', { name: 'Sommerkonzert' });
-    expect(cardLabels()).toEqual(['Sommerkonzert', 'Chorreise', 'Adventssingen']);
+    await screen.findByRole('button', { name: cardNamed('Sommerkonzert') });
+    // Each card reads out what it shows: title and description.
+    expect(cardLabels()).toEqual([
+      'Sommerkonzert, Foto Sommerkonzert',
+      'Chorreise, Foto Chorreise',
+      'Adventssingen, Foto Adventssingen',
+    ]);
     expect(screen.getByText('Foto Chorreise')).toBeOnTheScreen();
     expect(screen.queryByTestId('gallery-progress')).toBeNull();
   });
@@ -88,32 +93,39 @@ describe('Gallery', () => {
       xml: '<item><description>Im Dom</description><link>x</link></item>',
       label: 'No Title',
       description: 'Im Dom',
+      reads: 'No Title, Im Dom',
     },
     {
       item: 'with an empty title',
       xml: '<item><title></title><description>Im Dom</description></item>',
       label: '',
       description: 'Im Dom',
+      reads: 'Im Dom',
     },
     {
       item: 'with only a media:title',
       xml: '<item><media:title>Dom</media:title><description>Im Dom</description></item>',
       label: 'No Title',
       description: 'Im Dom',
+      reads: 'No Title, Im Dom',
     },
     {
       item: 'without description',
       xml: '<item><title>Dom</title></item>',
       label: 'Dom',
       description: 'No Description',
+      reads: 'Dom, No Description',
     },
-  ])('an item $item is labelled "$label" and described "$description"', async (c) => {
-    answer = feed(rss(c.xml));
-    await renderScreen(<Gallery />, [rssStore()]);
-    await screen.findByText(c.description);
-    expect(cardLabels()).toEqual([c.label]);
-    if (c.label !== '') expect(screen.getByText(c.label)).toBeOnTheScreen();
-  });
+  ])(
+    'an item $item is titled "$label", described "$description" and read as "$reads"',
+    async (c) => {
+      answer = feed(rss(c.xml));
+      await renderScreen(<Gallery />, [rssStore()]);
+      await screen.findByText(c.description);
+      expect(cardLabels()).toEqual([c.reads]);
+      if (c.label !== '') expect(screen.getByText(c.label)).toBeOnTheScreen();
+    },
+  );
 
   it('an empty channel shows an empty list, without bar or message', async () => {
     answer = feed(rss());
@@ -133,7 +145,9 @@ describe('Gallery', () => {
     const waiting = held;
     held = undefined;
     waiting.forEach((send) => send());
-    expect(await screen.findByRole('button', { name: 'Sommerkonzert' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: cardNamed('Sommerkonzert') }),
+    ).toBeOnTheScreen();
   });
 
   it.each<[string, Answer]>([
@@ -157,7 +171,9 @@ describe('Gallery', () => {
 
       answer = feed(rss(item('Sommerkonzert')));
       await renderScreen(<Gallery />, [store]);
-      expect(await screen.findByRole('button', { name: 'Sommerkonzert' })).toBeOnTheScreen();
+      expect(
+        await screen.findByRole('button', { name: cardNamed('Sommerkonzert') }),
+      ).toBeOnTheScreen();
       expect(site.seen).toHaveLength(2);
     },
   );

@@ -13,19 +13,20 @@ const PICTURE_HEIGHT = 200;
 export function GalleryCard(props: { item: RssItem; items?: readonly RssItem[]; index?: number }) {
   const { item, items, index } = props;
   const title = item.title ?? TEXTS.galleryNoTitle;
+  const description = item.description ?? TEXTS.galleryNoDescription;
   return (
     <OpenCard
       style={styles.container}
-      label={title}
+      label={[title, description].filter((part) => part !== '').join(', ')}
       openColor="#000000"
       openBuilder={() => <GalleryDetail item={item} items={items} index={index} />}
     >
       {() => (
         <>
-          <CardPicture key={item.link} uri={item.link} />
+          <CardPicture key={item.link} uri={item.link} label={title} />
           <View style={styles.texts}>
             <Text variant="titleMedium">{title}</Text>
-            <Text variant="bodyMedium">{item.description ?? TEXTS.galleryNoDescription}</Text>
+            <Text variant="bodyMedium">{description}</Text>
           </View>
         </>
       )}
@@ -34,7 +35,7 @@ export function GalleryCard(props: { item: RssItem; items?: readonly RssItem[]; 
 }
 
 /** Covers the card's width, 200 high; empty while loading, the broken-image icon on failure. */
-function CardPicture({ uri }: { uri: string | undefined }) {
+function CardPicture({ uri, label }: { uri: string | undefined; label: string }) {
   const [failed, setFailed] = useState(false);
   if (!uri || failed) {
     return (
@@ -46,6 +47,7 @@ function CardPicture({ uri }: { uri: string | undefined }) {
   return (
     <Image
       testID="gallery-image"
+      accessibilityLabel={label}
       source={{ uri }}
       style={styles.picture}
       resizeMode="cover"

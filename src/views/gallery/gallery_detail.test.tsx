@@ -6,7 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import type { RssItem } from '../../platform/rss';
 import { finishTransition, letContainersOpen } from '../../testing/container_transitions';
-import { renderScreen } from '../../testing/test_app';
+import { cardNamed, renderScreen } from '../../testing/test_app';
 import { GalleryCard } from './gallery_card';
 
 const BROKEN_IMAGE = String.fromCodePoint(Number(MaterialIcons.glyphMap['broken-image']));
@@ -30,7 +30,7 @@ function pictureSize(answer: SizeAnswer) {
 
 async function openDetail(item: RssItem = ITEM) {
   await renderScreen(<GalleryCard item={item} />);
-  await fireEvent.press(screen.getByRole('button', { name: item.title ?? 'No Title' }));
+  await fireEvent.press(screen.getByRole('button', { name: cardNamed(item.title ?? 'No Title') }));
   await screen.findByLabelText('Back');
   await finishTransition();
 }
@@ -141,7 +141,7 @@ describe('GalleryDetail', () => {
     await close();
     await finishTransition();
     await waitFor(() => expect(detailIsOpen()).toBe(false));
-    expect(screen.getByRole('button', { name: 'Sommerkonzert' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: cardNamed('Sommerkonzert') })).toBeOnTheScreen();
   });
 });
 
@@ -156,7 +156,9 @@ describe('GalleryDetail swiping and caption', () => {
     pictureSize({ width: 800, height: 600 });
     const item = FEED[index]!;
     await renderScreen(<GalleryCard item={item} items={FEED} index={index} />);
-    await fireEvent.press(screen.getByRole('button', { name: item.title ?? 'No Title' }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: cardNamed(item.title ?? 'No Title') }),
+    );
     await screen.findByLabelText('Back');
     await finishTransition();
     await screen.findByTestId('gallery-detail-box');

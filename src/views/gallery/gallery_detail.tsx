@@ -16,6 +16,7 @@ import type { RssItem } from '../../platform/rss';
 import { ShareAction } from '../partials/share_action';
 import { fittedSize } from './zoom_bounds';
 import { TEXTS } from '../texts';
+import { touchTarget } from '../partials/touch_target';
 
 const WHITE = '#FFFFFF';
 
@@ -74,6 +75,7 @@ function DetailPicture(props: {
       <Suspense fallback={spinner}>
         <ZoomablePicture
           uri={item.link}
+          label={item.title ?? TEXTS.galleryNoTitle}
           {...size}
           areaWidth={screen.width}
           areaHeight={screen.height}
@@ -186,6 +188,7 @@ export function GalleryDetail({ item, items, index }: GalleryDetailProps) {
       <View style={[styles.back, { top: insets.top, left: insets.left }]}>
         <Tooltip title={TEXTS.galleryBack}>
           <IconButton
+            style={touchTarget.iconButton}
             icon="arrow-back"
             iconColor={WHITE}
             accessibilityLabel={TEXTS.galleryBack}

@@ -11,6 +11,8 @@ import { clamp, clampZoom, panLimit } from './zoom_bounds';
 
 export interface ZoomablePictureProps {
   uri: string;
+  /** The picture's text alternative: its title. */
+  label: string;
   width: number;
   height: number;
   /** The black screen the enlarged picture may spread over. */
@@ -31,7 +33,7 @@ const FLING_SPEED = 800;
 
 /** Pinch between the fitted size and 4x, pan the enlarged picture over the whole screen. */
 export function ZoomablePicture(props: ZoomablePictureProps) {
-  const { uri, width, height, areaWidth, areaHeight, onTap, onError, onSwipe } = props;
+  const { uri, label, width, height, areaWidth, areaHeight, onTap, onError, onSwipe } = props;
   const hasPrevious = props.hasPrevious ?? false;
   const hasNext = props.hasNext ?? false;
   const scale = useSharedValue(1);
@@ -107,6 +109,7 @@ export function ZoomablePicture(props: ZoomablePictureProps) {
         <Animated.View style={[styles.fill, zoomed]} testID="gallery-detail-zoom">
           <Image
             source={{ uri }}
+            accessibilityLabel={label}
             style={styles.fill}
             resizeMode="contain"
             onError={onError}

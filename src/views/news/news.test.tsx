@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { finishTransition, letContainersOpen } from '../../testing/container_transitions';
 import { newsStoreOn, type PostSite, startPostSite } from '../../testing/post_site';
-import { renderScreen } from '../../testing/test_app';
+import { cardNamed, renderScreen } from '../../testing/test_app';
 import { News } from './news';
 
 let site: PostSite;
@@ -24,7 +24,9 @@ describe('News', () => {
     await renderScreen(<News />, [inject]);
     const list = screen.getByTestId('post-list');
 
-    await fireEvent.press(await screen.findByRole('button', { name: 'Probenwochenende' }));
+    await fireEvent.press(
+      await screen.findByRole('button', { name: cardNamed('Probenwochenende') }),
+    );
     expect(await screen.findByText('Wir proben in Kloster Banz.')).toBeOnTheScreen();
     await finishTransition();
 
@@ -32,7 +34,9 @@ describe('News', () => {
     await finishTransition();
     await waitFor(() => expect(screen.queryByText('Wir proben in Kloster Banz.')).toBeNull());
     expect(screen.getByTestId('post-list')).toBe(list);
-    expect(screen.getByRole('button', { name: 'Neue Sopranistinnen' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: cardNamed('Neue Sopranistinnen') }),
+    ).toBeOnTheScreen();
     expect(site.seen.map((request) => new URL(request.url, site.origin).search)).toEqual([
       '?categories=6&_embed=true&per_page=10&page=1',
     ]);

@@ -15,6 +15,7 @@ import { ParallaxScroller } from '../partials/parallax_scroller';
 import { ShareAction } from '../partials/share_action';
 import { GREY_TEXT } from '../theme';
 import { TEXTS } from '../texts';
+import { touchTarget } from '../partials/touch_target';
 
 /** Asks about the address as the link holds it; a bare host name then opens over https. */
 async function openLink(href: string | undefined): Promise<void> {
@@ -42,6 +43,7 @@ export function NewsDetail({ post }: { post: WPPage }) {
         {/* Paper's own back action draws from the Material Community set, which the app leaves
             out; this is the same arrow from the Material icons, as on the concert details. */}
         <Appbar.Action
+          style={touchTarget.iconButton}
           icon="arrow-back"
           accessibilityLabel={TEXTS.back}
           onPress={() => navigation.goBack()}
@@ -51,11 +53,21 @@ export function NewsDetail({ post }: { post: WPPage }) {
       </Appbar.Header>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
         <ParallaxScroller
-          image={media && height > 0 ? <HeaderPicture media={media} height={height} /> : undefined}
+          image={
+            media && height > 0 ? (
+              <HeaderPicture
+                media={media}
+                height={height}
+                label={decodeHTML(post.title.rendered)}
+              />
+            ) : undefined
+          }
           imageHeight={height}
         >
           <View style={[styles.column, background]}>
-            <Text style={styles.title}>{title}</Text>
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
             <Text style={styles.date}>{DateUtil.dateFormatDE.format(post.date)}</Text>
             <HtmlContent
               html={post.content.rendered}
@@ -72,7 +84,8 @@ export function NewsDetail({ post }: { post: WPPage }) {
 type Picture = 'loading' | 'shown' | 'failed';
 
 /** Exactly header-high, as wide as its aspect ratio gives; nothing while loading or failed. */
-function HeaderPicture({ media, height }: { media: WPPageMedia; height: number }) {
+function HeaderPicture(props: { media: WPPageMedia; height: number; label: string }) {
+  const { media, height, label } = props;
   const [picture, setPicture] = useState<Picture>('loading');
   const uri = media.sourceUrl;
   if (!uri || picture === 'failed') return null;
@@ -81,6 +94,7 @@ function HeaderPicture({ media, height }: { media: WPPageMedia; height: number }
   return (
     <Image
       testID="header-image"
+      accessibilityLabel={label}
       source={{ uri }}
       resizeMode="contain"
       style={[{ height, width: height * aspectRatio }, picture === 'loading' && styles.hidden]}

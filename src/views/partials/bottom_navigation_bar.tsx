@@ -1,5 +1,6 @@
-import { StyleSheet } from 'react-native';
-import { BottomNavigation, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStore } from '../../platform/injector';
 import { DataBuilder } from '../../platform/reactive_view';
@@ -23,31 +24,81 @@ const TAB_LOOKS: Readonly<Record<Tab, Omit<TabItem, 'key'>>> = {
 /** The tabs in bar order; the position is the navigation store's index. */
 export const TAB_ITEMS: readonly TabItem[] = TABS.map((key) => ({ key, ...TAB_LOOKS[key] }));
 
-/** Height of the Material 3 bar above the bottom inset; the banners float above it. */
+/** Least height of the Material 3 bar above the bottom inset; the banners float above it. */
 export const BOTTOM_BAR_HEIGHT = 80;
 
+/**
+ * The Material 3 bar drawn by the app: Paper's bar fixes its label's height and draws every
+ * label twice (both read out), so large text was cut and each tab was named twice.
+ */
 export function KorvelinBottomNavigationBar() {
   const navigationStore = useStore(NavigationStore);
   const theme = useTheme();
+  const insets = useSafeAreaInsets();
   return (
     <DataBuilder model={navigationStore.currentPage}>
       {(index) => (
-        <BottomNavigation.Bar
-          navigationState={{ index, routes: [...TAB_ITEMS] }}
-          onTabPress={({ route }) => {
-            const tapped = TAB_ITEMS.findIndex((item) => item.key === route.key);
-            if (tapped >= 0) navigationStore.setCurrentPage(tapped);
-          }}
-          getAccessibilityLabel={({ route }) => route.title}
-          activeColor={theme.colors.secondary}
-          inactiveColor={GREY_800}
-          style={styles.bar}
-        />
+        <View
+          accessibilityRole="tablist"
+          testID="bottom-navigation-bar"
+          style={[styles.bar, { paddingBottom: insets.bottom }]}
+        >
+          {TAB_ITEMS.map((item, position) => {
+            const selected = position === index;
+            const color = selected ? theme.colors.secondary : GREY_800;
+            return (
+              <Pressable
+                key={item.key}
+                accessibilityRole="tab"
+                accessibilityLabel={item.title}
+                accessibilityState={{ selected }}
+                aria-selected={selected}
+                onPress={() => navigationStore.setCurrentPage(position)}
+                style={styles.item}
+              >
+                <View
+                  style={[
+                    styles.indicator,
+                    selected && { backgroundColor: theme.colors.secondaryContainer },
+                  ]}
+                >
+                  <Icon source={item.focusedIcon} size={24} color={color} />
+                </View>
+                <Text
+                  variant="labelMedium"
+                  style={[styles.label, { color }]}
+                  importantForAccessibility="no"
+                  aria-hidden
+                >
+                  {item.title}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
       )}
     </DataBuilder>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF' },
+  bar: { flexDirection: 'row', backgroundColor: '#FFFFFF', minHeight: BOTTOM_BAR_HEIGHT },
+  item: {
+    flex: 1,
+    minHeight: BOTTOM_BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 12,
+    paddingBottom: 16,
+    paddingHorizontal: 2,
+  },
+  indicator: {
+    width: 64,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 4,
+  },
+  label: { textAlign: 'center' },
 });

@@ -1,13 +1,15 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Card, TouchableRipple, useTheme } from 'react-native-paper';
+import { Card, TouchableRipple } from 'react-native-paper';
 
 import { type ContainerLink, OpenContainer } from '../../platform/open_container';
 
 export const CARD_RADIUS = 12;
+/** Plain white, not Paper's tinted level: the grey excerpt keeps 4.5:1 on it. */
+export const CARD_SURFACE = '#FFFFFF';
 
 export interface OpenCardProps {
-  /** Read out for the whole card: its title. */
+  /** Read out for the whole card: what it shows, title first. */
   label: string;
   /** The screen the card grows into. */
   openBuilder: () => ReactNode;
@@ -24,12 +26,11 @@ export interface OpenCardProps {
 /** A rounded card with an ink ripple that grows into its detail when tapped. */
 export function OpenCard(props: OpenCardProps) {
   const { label, openBuilder, openColor, style, contentStyle, link, children } = props;
-  const theme = useTheme();
   return (
     <OpenContainer
       style={style}
       closedRadius={CARD_RADIUS}
-      closedColor={theme.colors.elevation.level1}
+      closedColor={CARD_SURFACE}
       openColor={openColor}
       openBuilder={openBuilder}
       link={link}
@@ -53,6 +54,6 @@ export function OpenCard(props: OpenCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: CARD_RADIUS },
+  card: { borderRadius: CARD_RADIUS, backgroundColor: CARD_SURFACE },
   clip: { borderRadius: CARD_RADIUS, overflow: 'hidden' },
 });

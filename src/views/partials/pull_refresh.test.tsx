@@ -15,7 +15,7 @@ import { setTestWindow } from '../../testing/calendar_gestures';
 import { type ConcertSite, concert, startConcertSite } from '../../testing/concert_site';
 import { Events } from '../events/events';
 import { Gallery } from '../gallery/gallery';
-import { renderScreen } from '../../testing/test_app';
+import { cardNamed, renderScreen } from '../../testing/test_app';
 import { newsStoreOn, pagesOf, requestedPages, startPostSite } from '../../testing/post_site';
 import { WPPostView } from './wp_post_view';
 
@@ -42,7 +42,7 @@ describe('Pull to refresh on the news', () => {
         <WPPostView detailBuilder={() => <Text>Detail</Text>} postName={PostName.news} />,
         [news.inject],
       );
-      await screen.findByRole('button', { name: 'Beitrag 1' });
+      await screen.findByRole('button', { name: cardNamed('Beitrag 1') });
       await act(() => news.inject.model.setState((store) => store.getAllPosts()));
       expect(news.store.posts).toHaveLength(20);
 
@@ -141,11 +141,11 @@ describe('Pull to refresh on the gallery', () => {
 
     status = 200;
     await pull('gallery-blank');
-    expect(await screen.findByRole('button', { name: 'Chorreise' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: cardNamed('Chorreise') })).toBeOnTheScreen();
     expect(feedSite.seen).toHaveLength(2);
     // Pulling the list fetches the feed once more.
     await pull('gallery-list');
-    await screen.findByRole('button', { name: 'Chorreise' });
+    await screen.findByRole('button', { name: cardNamed('Chorreise') });
     expect(feedSite.seen).toHaveLength(3);
   });
 });

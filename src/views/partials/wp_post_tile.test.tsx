@@ -4,7 +4,7 @@ import { Dimensions, Linking, Text } from 'react-native';
 import { WPPage } from '../../models/wp_page/wp_page_model';
 import type { JsonObject } from '../../platform/http/types';
 import { setUrlOpener, type UrlOpener } from '../../platform/url_opener';
-import { renderScreen } from '../../testing/test_app';
+import { cardNamed, renderScreen } from '../../testing/test_app';
 import { finishTransition, letContainersOpen } from '../../testing/container_transitions';
 import { type MediaFixture, type PostFixture, postJson } from '../../testing/post_site';
 import { WPPostTile } from './wp_post_tile';
@@ -57,7 +57,7 @@ describe('WPPostTile', () => {
     });
     const title = 'Proben & Konzerte – Frühjahr ★ AT&T';
     expect(screen.getByText(title)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: title })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: cardNamed(title) })).toBeOnTheScreen();
     expect(screen.getByText('05.03.2024')).toBeOnTheScreen();
   });
 
@@ -79,7 +79,7 @@ describe('WPPostTile', () => {
 
     it('a tap on the tile opens the detail', async () => {
       await renderTile({ id: 1 });
-      await fireEvent.press(screen.getByRole('button', { name: 'Beitrag 1' }));
+      await fireEvent.press(screen.getByRole('button', { name: cardNamed('Beitrag 1') }));
       expect(await screen.findByText('Detailseite')).toBeOnTheScreen();
       await finishTransition();
     });

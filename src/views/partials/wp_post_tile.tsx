@@ -1,5 +1,5 @@
 import { decodeHTML } from 'entities/decode';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Image, PixelRatio, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { POST_ROUTE } from '../../platform/item_links';
 import { DateUtil } from '../events/datelist/date_util';
 import { GREY_TEXT } from '../theme';
 import { aspectRatioOf, featuredMedia, tileImageHeight } from './featured_media';
+import { excerptBlocks } from './excerpt_blocks';
 import { ExcerptText } from './excerpt_text';
 import { OpenCard } from './open_card';
 import { useColumnWidth } from '../../platform/readable_column';
@@ -26,12 +27,14 @@ export function WPPostTile({ post, detailView }: WPPostTileProps) {
   const screenWidth = useColumnWidth();
   const media = featuredMedia(post);
   const title = decodeHTML(post.title.rendered);
+  const date = DateUtil.dateFormatDE.format(post.date);
+  const excerpt = useMemo(() => excerptPlainText(post.excerpt.rendered), [post.excerpt.rendered]);
   useEffect(() => afterPaint(markFirstContent), []);
 
   return (
     <OpenCard
       style={styles.container}
-      label={title}
+      label={[title, date, excerpt].filter((part) => part !== '').join(', ')}
       openBuilder={() => detailView}
       link={{ route: POST_ROUTE, id: String(post.id) }}
     >
@@ -47,7 +50,7 @@ export function WPPostTile({ post, detailView }: WPPostTileProps) {
           ) : null}
           <View style={styles.texts}>
             <Text variant="titleLarge">{title}</Text>
-            <Text variant="bodyMedium">{DateUtil.dateFormatDE.format(post.date)}</Text>
+            <Text variant="bodyMedium">{date}</Text>
             {/* A link in the excerpt leads to the post itself, never to the browser. */}
             <ExcerptText html={post.excerpt.rendered} color={GREY_TEXT} onLinkPress={open} />
           </View>
@@ -55,6 +58,14 @@ export function WPPostTile({ post, detailView }: WPPostTileProps) {
       )}
     </OpenCard>
   );
+}
+
+/** The excerpt as it reads, for the tile's spoken name. */
+function excerptPlainText(html: string): string {
+  return excerptBlocks(html)
+    .map((runs) => runs.map((run) => run.text).join(''))
+    .join(' ')
+    .trim();
 }
 
 /** Runs the callback once the frame with the tile has been painted; gives the cancel. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { PostName } from '../../stores/post_store';
-import { renderScreen } from '../../testing/test_app';
+import { cardNamed, cardTitles, renderScreen } from '../../testing/test_app';
 import {
   newsStoreOn,
   pagesOf,
@@ -28,7 +28,7 @@ async function showFirstPage(pages: number) {
   site = await startPostSite(pagesOf(pages));
   const news = newsStoreOn(site);
   const view = await renderScreen(list(), [news.inject]);
-  await screen.findByRole('button', { name: 'Beitrag 1' });
+  await screen.findByRole('button', { name: cardNamed('Beitrag 1') });
   await waitFor(() => expect(screen.queryByTestId('post-progress')).toBeNull());
   return { ...news, view };
 }
@@ -61,8 +61,7 @@ async function scrollTo(offset: number, contentHeight: number) {
   });
 }
 
-const shownTitles = () =>
-  screen.getAllByRole('button').map((tile) => tile.props.accessibilityLabel as string);
+const shownTitles = () => cardTitles(screen.getAllByRole('button'));
 
 describe('WPPostView', () => {
   it('starts empty without a bar, then shows the 2-pixel bar while page 1 loads, then its tiles', async () => {
@@ -76,7 +75,7 @@ describe('WPPostView', () => {
     const bar = await screen.findByTestId('post-progress');
     expect(bar.children[0]).toHaveStyle({ height: 2, backgroundColor: 'transparent' });
     site.release();
-    expect(await screen.findByRole('button', { name: 'Beitrag 1' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: cardNamed('Beitrag 1') })).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByTestId('post-progress')).toBeNull());
     expect(requestedPages(site)).toEqual([1]);
   });
@@ -93,7 +92,7 @@ describe('WPPostView', () => {
     await layOut(20 * TILE);
     await scrollTo(12 * TILE - VIEWPORT, 20 * TILE);
     await pause();
-    await screen.findByRole('button', { name: 'Beitrag 11' });
+    await screen.findByRole('button', { name: cardNamed('Beitrag 11') });
     const titles = shownTitles();
     expect(titles).toEqual([...titles].sort((a, b) => Number(a.slice(8)) - Number(b.slice(8))));
     // The list was not rebuilt, so it keeps its scroll position.
@@ -143,7 +142,7 @@ describe('WPPostView', () => {
     expect(store.page).toBe(1);
 
     await renderScreen(list(), [inject]);
-    await screen.findByRole('button', { name: 'Beitrag 1' });
+    await screen.findByRole('button', { name: cardNamed('Beitrag 1') });
     expect(requestedPages(site)).toEqual([1, 2, 1]);
     expect(store.posts).toHaveLength(10);
   });

@@ -43,8 +43,23 @@ describe('EventsItem', () => {
   ])('shows the title $title as "$shows"', async ({ title, shows }) => {
     await showRow({ title }, false);
     const row = screen.getByRole('button');
-    expect(row.props.accessibilityLabel).toBe(shows);
     expect(within(row).getAllByText(/.*/)[0]?.props.children).toBe(shows);
+  });
+
+  it.each([
+    {
+      row: 'a timed concert with venue',
+      fields: { title: 'Bach &amp; Händel', ...JUNE, venue: { id: 1, venue: 'Dom' } },
+      reads: 'Bach & Händel, 05.06.2025, 19:30 - 21:00 Uhr, Dom',
+    },
+    {
+      row: 'an all-day concert without venue',
+      fields: { title: 'Chortag', ...JUNE, all_day: true, venue: [] },
+      reads: 'Chortag',
+    },
+  ])('reads $row out as it shows it', async ({ fields, reads }) => {
+    await showRow(fields, true);
+    expect(screen.getByRole('button').props.accessibilityLabel).toBe(reads);
   });
 
   it.each([
@@ -89,11 +104,11 @@ describe('EventsItem', () => {
       .mocked(nativeMethods.measureInWindow)
       .mockImplementation((report: (...rect: number[]) => void) => report(0, 100, 400, 96));
     await showRow({ title: 'Sommerkonzert', cost: '12 €', ...JUNE }, true);
-    await fireEvent.press(screen.getByRole('button', { name: 'Sommerkonzert' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Sommerkonzert,/ }));
     expect(await screen.findByText('Eintritt: 12 €')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByLabelText('Zurück'));
     await waitFor(() => expect(screen.queryByText('Eintritt: 12 €')).toBeNull());
-    expect(screen.getByRole('button', { name: 'Sommerkonzert' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Sommerkonzert,/ })).toBeOnTheScreen();
   });
 });

@@ -42,11 +42,19 @@ function _buildEventItem(event: WPEvent, showDate: boolean) {
   );
 }
 
+/** What the row shows, read out in one: title, time line and venue. */
+export function rowLabel(event: WPEvent, showDate: boolean): string {
+  const venue = event.venue?.venue === undefined ? '' : decodeHTML(event.venue.venue);
+  return [decodeHTML(event.title ?? ''), timeLine(event, showDate) ?? '', venue]
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
 /** One concert as a card that grows into its details. */
 export function EventsItem({ event, showDate }: EventsItemProps) {
   return (
     <OpenCard
-      label={decodeHTML(event.title ?? '')}
+      label={rowLabel(event, showDate)}
       openColor={theme.colors.background}
       contentStyle={styles.content}
       openBuilder={() => <EventDetails event={event} />}
