@@ -1,8 +1,10 @@
 import { demo, expectNoUnexpectedErrors, openApp } from '../harness';
+import { waitUntil } from '../journeys';
 import { ANSWER_FAULTS } from './fault_cases';
 import {
   answered,
   cardTitles,
+  concertTitles,
   failedLoadOf,
   markersIn,
   nextFrames,
@@ -72,11 +74,15 @@ describe('data already shown survives a failing later load', () => {
       );
       await page.getByRole('button', { name: 'Kalender' }).click();
       await waitForTitle(page, MONTH_TITLE);
-      await shownMonth;
+      // The rows come a few per frame: the month is shown once all of its answer's are there.
+      const concerts = await concertTitles(await shownMonth);
+      expect(concerts.length).toBeGreaterThan(1);
       await bar.waitFor({ state: 'detached' });
-      await nextFrames(page);
-      await page.locator(SCREEN.monthConcerts).first().waitFor();
-      const concerts = await cardTitles(page, SCREEN.monthConcerts);
+      await waitUntil(
+        `the concerts of ${MONTH_TITLE} under the calendar`,
+        async () =>
+          JSON.stringify(await cardTitles(page, SCREEN.monthConcerts)) === JSON.stringify(concerts),
+      );
       const markers = await markersIn(page, MONTH_ID);
       expect(markers).toBeGreaterThan(0);
 

@@ -4,6 +4,7 @@ import { dragCalendar } from '../calendar_drag';
 import { type FaultEndpoint } from '../../demo_site/server';
 import { FEED_PATH } from '../../demo_site/fixtures/feed';
 import { SITE_ORIGIN } from '../e2e_settings';
+import { siteText } from '../journeys';
 
 /** What the browser tests find on the app's screens, by the test ids the views set. */
 export const SCREEN = {
@@ -145,6 +146,14 @@ export async function cardTitles(page: Page, selector: string): Promise<string[]
     .evaluateAll((cards) =>
       cards.map((card) => (card as HTMLElement).innerText.split('\n')[0] ?? ''),
     );
+}
+
+/** The titles of the concerts in an answer of the events endpoint, as the rows show them. */
+export async function concertTitles(request: Request): Promise<string[]> {
+  const response = await request.response();
+  if (response === null) throw new Error(`No answer to ${request.url()}`);
+  const body = (await response.json()) as { events: { title: string }[] };
+  return body.events.map((event) => siteText(event.title));
 }
 
 /** Scrolls the news list to its bottom end, where the next page is asked for. */

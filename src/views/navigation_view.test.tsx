@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { createElement, useEffect, useState } from 'react';
+import { createElement, use, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Inject } from '../platform/injector';
@@ -27,9 +27,15 @@ function MockScreen(props: { name: string }) {
 
 jest.mock('./news/news', () => ({ News: () => mockScreen('News') }));
 jest.mock('./events/events', () => ({ Events: () => mockScreen('Events') }));
-jest.mock('./gallery/gallery', () => ({ Gallery: () => mockScreen('Gallery') }));
+jest.mock('./gallery/gallery', () => ({ Gallery: MockGallery }));
 function mockScreen(name: string) {
   return createElement(MockScreen, { name });
+}
+// While set, the gallery screen is still on its way, as a tab's code is on its first visit.
+let mockGalleryLoading: Promise<void> | undefined;
+function MockGallery() {
+  if (mockGalleryLoading !== undefined) use(mockGalleryLoading);
+  return mockScreen('Gallery');
 }
 
 let store: NavigationStore;
@@ -62,6 +68,7 @@ function expectSelected(label: string) {
 
 beforeEach(() => {
   for (const key of Object.keys(mockMounts)) delete mockMounts[key];
+  mockGalleryLoading = undefined;
 });
 
 describe('NavigationView', () => {
@@ -107,6 +114,20 @@ describe('NavigationView', () => {
 
     expect(screen.getByText('News screen, 0 taps')).toBeOnTheScreen();
     expect(mockMounts.News).toBe(2);
+  });
+
+  it('builds the concerts anew when they are tapped again before the gallery has loaded', async () => {
+    await renderTabs();
+    await fireEvent.press(tab('Konzerte'));
+    await fireEvent.press(screen.getByText('Events screen, 0 taps'));
+    mockGalleryLoading = new Promise<void>(() => undefined);
+
+    await fireEvent.press(tab('Galerie'));
+    expect(screen.queryByText(/Events screen/)).toBeNull();
+    await fireEvent.press(tab('Konzerte'));
+
+    expect(screen.getByText('Events screen, 0 taps')).toBeOnTheScreen();
+    expect(mockMounts.Events).toBe(2);
   });
 
   it('follows the store when something else selects the concerts', async () => {

@@ -32,12 +32,15 @@ export function NavigationView() {
     <View style={styles.host}>
       {/* The bar below keeps the bottom inset, so the body stays inside the safe area. */}
       <SafeAreaView style={styles.body} edges={['top', 'left', 'right']}>
-        <Suspense fallback={null}>
-          {/* Keyed by index: leaving a tab discards its screen, coming back builds it anew. */}
-          <ReadableColumn>
-            <Page key={index} />
-          </ReadableColumn>
-        </Suspense>
+        <ReadableColumn>
+          {/* Keyed by index: leaving a tab discards its screen, coming back builds it anew. The
+              boundary goes with it: one boundary for all tabs would keep the old screen alive
+              and hidden while the new tab's code loads, and a quick tap back would show it
+              again unbuilt. */}
+          <Suspense key={index} fallback={null}>
+            <Page />
+          </Suspense>
+        </ReadableColumn>
       </SafeAreaView>
       <KorvelinBottomNavigationBar />
     </View>
