@@ -182,7 +182,7 @@ describe('accessibility', () => {
     expect(new Set(moreInfo).size).toBe(moreInfo.length);
     await tapBack(page);
 
-    await page.getByRole('button', { name: 'Kalender' }).click();
+    await page.getByRole('button', { name: 'Kalender', exact: true }).click();
     await page.getByRole('heading', { name: 'Konzerte', exact: true }).waitFor();
     await expectAccessible(page, 'calendar');
 
@@ -206,7 +206,7 @@ describe('accessibility', () => {
     const bar = page.getByRole('tablist');
     await bar.waitFor();
     await page.getByRole('tab', { name: 'Konzerte', exact: true }).click();
-    await page.getByRole('button', { name: 'Kalender' }).click();
+    await page.getByRole('button', { name: 'Kalender', exact: true }).click();
     await page.getByRole('heading', { name: /\d{4}$/ }).waitFor();
     await expect(clippedOrOverlapping(bar)).resolves.toEqual([]);
     const appBar = page.getByRole('heading', { name: /\d{4}$/ }).locator('xpath=../../..');

@@ -14,7 +14,8 @@ async function openConcertAt(page: Page, venue: string): Promise<string> {
   await page.getByRole('tab', { name: 'Konzerte' }).click();
   const row = page.getByTestId('events-list').getByRole('button').filter({ hasText: venue });
   await row.first().waitFor();
-  const title = (await row.first().getAttribute('aria-label')) ?? '';
+  // The row is read out with its time and venue too; its first line is the title.
+  const title = (await row.first().innerText()).split('\n')[0]?.trim() ?? '';
   await row.first().click();
   await page.getByText('Veranstaltungsort').waitFor();
   return title;

@@ -11,6 +11,7 @@ import {
   openApp,
 } from './harness';
 import {
+  cardName,
   EVENTS_PATH,
   freshSite,
   fullyShown,
@@ -84,7 +85,10 @@ describe('addresses of concerts and posts', () => {
     const session = await openApp({ clock: DEMO_NOW });
     const { page } = session;
     const list = await openConcerts(page);
-    await list.getByRole('button', { name: concert.title, exact: true }).first().click();
+    await list
+      .getByRole('button', { name: cardName(concert.title) })
+      .first()
+      .click();
     await fullyShown(detailTitle(page, concert.title));
     expect(pathOf(page)).toBe(`/konzert/${concert.id}`);
 

@@ -94,6 +94,7 @@ function CalendarButton({ event }: { event: WPEvent }) {
       mode="outlined"
       icon="event"
       style={styles.action}
+      contentStyle={styles.moreInfoTarget}
       onPress={() => void addToCalendar(entry).catch(() => undefined)}
     >
       {TEXTS.addToCalendar}
@@ -183,7 +184,13 @@ function _buildVenueCard(venue: WPEventVenue) {
           <ContactLine icon="phone" text={venue.phone} address={phoneAddress(venue.phone)} />
         ) : null}
         {openDirections !== undefined ? (
-          <Button mode="outlined" icon="directions" style={styles.action} onPress={openDirections}>
+          <Button
+            mode="outlined"
+            icon="directions"
+            style={styles.action}
+            contentStyle={styles.moreInfoTarget}
+            onPress={openDirections}
+          >
             {TEXTS.directions}
           </Button>
         ) : null}
@@ -302,5 +309,6 @@ const styles = StyleSheet.create({
   moreInfo: { alignSelf: 'flex-end', marginTop: 12 },
   action: { alignSelf: 'flex-start', marginTop: 12 },
   contact: { alignSelf: 'flex-start' },
+  // Buttons of Paper's are 40 high; taps want 48.
   moreInfoTarget: { minHeight: TOUCH_TARGET },
 });

@@ -117,7 +117,9 @@ function Caption(props: { item: RssItem; bottom: number }) {
       style={[styles.caption, { paddingBottom: props.bottom + 12 }]}
       onPress={() => setShown(false)}
       accessibilityRole="button"
-      accessibilityLabel={TEXTS.hideCaption}
+      // Read as what it shows; what a tap does is the hint.
+      accessibilityLabel={[title, description].filter(Boolean).join(', ')}
+      accessibilityHint={TEXTS.hideCaption}
       testID="gallery-caption"
     >
       {title ? (

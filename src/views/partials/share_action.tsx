@@ -4,6 +4,7 @@ import { Appbar, Portal, Snackbar } from 'react-native-paper';
 
 import { shareLink } from '../../platform/share_link';
 import { TEXTS } from '../texts';
+import { touchTarget } from './touch_target';
 
 const COPIED_MS = 2500;
 
@@ -34,6 +35,7 @@ export function ShareAction({ title, url, color }: ShareActionProps) {
       <Appbar.Action
         icon="share"
         color={color}
+        style={touchTarget.iconButton}
         accessibilityLabel={TEXTS.share}
         onPress={() => void share()}
       />
