@@ -204,7 +204,8 @@ describe('EventsCalendar', () => {
     );
     await settled();
     expect(screen.getByText('Juni 2025')).toBeOnTheScreen();
-    expect(rows()).toHaveLength(6);
+    // The rows come a few per frame.
+    await waitFor(() => expect(rows()).toHaveLength(6));
     expect(site.ranges()).toHaveLength(count);
   });
 });
