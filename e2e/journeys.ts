@@ -72,7 +72,7 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await waitUntil('ripples and transitions to end', () =>
     page.evaluate(
       () =>
-        document.querySelector('[data-paper-ripple]') === null &&
+        document.querySelector('[data-paper-ripple], [data-ripple]') === null &&
         document.getAnimations().every((animation) => animation.playState !== 'running'),
     ),
   );

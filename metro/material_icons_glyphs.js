@@ -9,6 +9,7 @@ const LATER = {
   'arrow-back': 0xe5c4,
   'broken-image': 0xe3ad,
   'calendar-today': 0xe935,
+  directions: 0xe52e,
   close: 0xe5cd,
   email: 0xe0be,
   'error-outline': 0xe001,

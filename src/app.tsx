@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setAppNavigatorLoader } from './platform/app_navigator';
@@ -9,6 +8,7 @@ import { itemLinkOfPath } from './platform/item_links';
 import { firstContentShown } from './platform/first_content';
 import { GestureRoot } from './platform/gesture_root';
 import { Inject, Injector } from './platform/injector';
+import { OverlayHost } from './platform/overlay';
 import { RootPage } from './routes/root_page';
 import type { AppStore } from './stores/app_store';
 import { EventStore } from './stores/event_store';
@@ -17,8 +17,6 @@ import { NavigationStore } from './stores/navigation_store';
 import { PageStore } from './stores/page_store';
 import { PostName, PostStore } from './stores/post_store';
 import { RSSStore } from './stores/rss_store';
-import { paperSettings } from './views/paper_settings';
-import { theme } from './views/theme';
 
 /** The stores of the app, in registration order; the last registration of a key wins. */
 export function appInjects(appStore: AppStore): Inject<unknown>[] {
@@ -56,7 +54,7 @@ export interface AppProps {
 }
 
 /**
- * The root view: store registry, theme and routes. Disposes the app store when it goes away.
+ * The root view: store registry, top layer and routes (Paper's theme comes with the routes). Disposes the app store when it goes away.
  * Nothing waits for fonts: native builds carry Roboto inside the app, and the web page declares
  * and preloads its fonts in public/index.html.
  */
@@ -89,7 +87,7 @@ export function App(props: AppProps) {
     <Injector inject={injects}>
       <GestureRoot style={styles.root}>
         <SafeAreaProvider>
-          <PaperProvider theme={theme} settings={paperSettings}>
+          <OverlayHost>
             <StatusBar style="dark" />
             {ROOT_BENEATH ? <RootPage /> : null}
             {routerWanted ? (
@@ -97,7 +95,7 @@ export function App(props: AppProps) {
                 <AppNavigation rootBeneath={ROOT_BENEATH} />
               </Suspense>
             ) : null}
-          </PaperProvider>
+          </OverlayHost>
         </SafeAreaProvider>
       </GestureRoot>
     </Injector>

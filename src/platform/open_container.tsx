@@ -1,32 +1,17 @@
-import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  type HostInstance,
-  type StyleProp,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { type ReactNode, useCallback, useState } from 'react';
+import { type HostInstance, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { navigateApp } from './app_navigator';
-import { type StoreRegistry, useRegistry } from './injector';
-import { ReadableColumn } from './readable_column';
+import type { StoreRegistry } from './injector';
 
 /**
- * The container transform: a tapped card grows into its full-screen detail while the card's
- * content fades out and the detail fades in, and shrinks back into the card when the detail
- * closes. The detail is a route on
- * the app's stack (presented transparently over the tab host); views cannot travel in route
- * params, so the route carries the id of an entry kept here. Cards reach the stack through
- * the app's navigator holder, as on the web they are drawn outside it.
+ * The container transform's card side: a tapped card notes what it grows into and opens the
+ * detail's route on the app's stack (open_container_screen.tsx draws the growth). Views cannot
+ * travel in route params, so the route carries the id of an entry kept here. Cards reach the
+ * stack through the app's navigator holder, as on the web they are drawn outside it; the
+ * animated part loads with the stack, not with the first screen.
  */
 export const OPEN_CONTAINER_ROUTE = 'OpenContainer';
-export const TRANSITION_DURATION_MS = 300;
-const CLOSED_FADE_END = 0.5;
-const OPEN_FADE_START = 0.2;
 
 export type OpenContainerParams = { id: string };
 
@@ -56,7 +41,7 @@ interface Rect {
   readonly height: number;
 }
 
-interface Entry {
+export interface ContainerEntry {
   readonly build: () => ReactNode;
   /** The card's content, drawn in the container while it grows. */
   readonly buildClosed: () => ReactNode;
@@ -68,8 +53,26 @@ interface Entry {
 
 const ignoreOpen = () => undefined;
 
-const entries = new Map<string, Entry>();
+const entries = new Map<string, ContainerEntry>();
 let nextId = 0;
+
+/** The entry a container route shows, by its route's key. */
+export function containerEntry(key: string): ContainerEntry | undefined {
+  return entries.get(key);
+}
+
+export function noteContainerEntry(key: string, entry: ContainerEntry): void {
+  entries.set(key, entry);
+}
+
+export function forgetContainerEntry(key: string): void {
+  entries.delete(key);
+}
+
+/** The key of a detail with an address of its own. */
+export function linkedKey(route: string, id: string): string {
+  return `${route}/${id}`;
+}
 
 export interface OpenContainerProps {
   /** The card; `open` starts the transition. */
@@ -127,179 +130,3 @@ export function OpenContainer(props: OpenContainerProps) {
     </View>
   );
 }
-
-function linkedKey(route: string, id: string): string {
-  return `${route}/${id}`;
-}
-
-type ContainerRouteProps = {
-  route: RouteProp<ParamListBase, string>;
-  navigation: NavigationProp<ParamListBase>;
-};
-
-/** The route that shows an opened container; register it on the app's stack. */
-export function OpenContainerScreen(props: ContainerRouteProps) {
-  return <ContainerRoute {...props} />;
-}
-
-/**
- * A route for details with addresses of their own. A card opens it with the transform; an
- * address no card opened shows the item the resolver finds, fading in over the tabs.
- */
-export function linkedContainerScreen(resolve: LinkedDetailResolver) {
-  return function LinkedContainerScreen(props: ContainerRouteProps) {
-    return <ContainerRoute {...props} resolve={resolve} />;
-  };
-}
-
-function ContainerRoute(props: ContainerRouteProps & { resolve?: LinkedDetailResolver }) {
-  const { route, navigation, resolve } = props;
-  const id = (route.params as OpenContainerParams | undefined)?.id ?? '';
-  const key = resolve ? linkedKey(route.name, id) : id;
-  const [entry, setEntry] = useState(() => entries.get(key));
-  const [missing, setMissing] = useState(false);
-  const registry = useRegistry();
-
-  useEffect(() => {
-    if (entry || !resolve) return;
-    let live = true;
-    resolve(route.name, id, registry).then(
-      (detail) => {
-        if (!live) return;
-        if (!detail) {
-          setMissing(true);
-          return;
-        }
-        const made: Entry = {
-          build: detail.build,
-          buildClosed: () => null,
-          rect: undefined,
-          radius: 0,
-          closedColor: detail.color,
-          color: detail.color,
-        };
-        entries.set(key, made);
-        setEntry(made);
-      },
-      () => {
-        if (live) setMissing(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [entry, resolve, route.name, id, key, registry]);
-
-  // A reloaded page or a stale link names a container that no longer exists.
-  const gone = missing || (!entry && !resolve);
-  useEffect(() => {
-    if (gone && navigation.canGoBack()) navigation.goBack();
-  }, [gone, navigation]);
-
-  if (!entry) return null;
-  return <ContainerView entry={entry} entryKey={key} navigation={navigation} />;
-}
-
-function ContainerView(props: {
-  entry: Entry;
-  entryKey: string;
-  navigation: NavigationProp<ParamListBase>;
-}) {
-  const { entry, entryKey, navigation } = props;
-  const { width, height } = useWindowDimensions();
-  const [progress] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: 1,
-      duration: TRANSITION_DURATION_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start();
-    let closing = false;
-    const unsubscribe = navigation.addListener('beforeRemove', (event) => {
-      if (closing) return;
-      closing = true;
-      event.preventDefault();
-      Animated.timing(progress, {
-        toValue: 0,
-        duration: TRANSITION_DURATION_MS,
-        easing: Easing.in(Easing.cubic),
-        useNativeDriver: false,
-      }).start(() => {
-        entries.delete(entryKey);
-        navigation.dispatch(event.data.action);
-      });
-    });
-    return unsubscribe;
-  }, [entryKey, navigation, progress]);
-
-  const from = entry.rect ?? { x: 0, y: 0, width, height };
-  const grow = (start: number, end: number) =>
-    progress.interpolate({ inputRange: [0, 1], outputRange: [start, end] });
-  // The card's content goes in the first part of the growth, the detail comes in the rest; so
-  // the first frame shows the card as it was, and the last frame of a close does too.
-  const closedOpacity = progress.interpolate({
-    inputRange: [0, CLOSED_FADE_END],
-    outputRange: [1, 0],
-    extrapolate: 'clamp',
-  });
-  const openOpacity = progress.interpolate({
-    inputRange: [OPEN_FADE_START, 1],
-    outputRange: [0, 1],
-    extrapolate: 'clamp',
-  });
-
-  return (
-    // Catches the taps made while the container grows or shrinks, so none reaches the tab host.
-    <View style={styles.screen}>
-      <Animated.View
-        style={[
-          styles.container,
-          {
-            backgroundColor: progress.interpolate({
-              inputRange: [0, 1],
-              outputRange: [entry.closedColor, entry.color],
-            }),
-            left: grow(from.x, 0),
-            top: grow(from.y, 0),
-            width: grow(from.width, width),
-            height: grow(from.height, height),
-            borderRadius: grow(entry.radius, 0),
-          },
-        ]}
-      >
-        {entry.rect ? (
-          <Animated.View
-            testID="open-container-card"
-            aria-hidden
-            style={[
-              styles.closed,
-              { width: entry.rect.width, height: entry.rect.height, opacity: closedOpacity },
-            ]}
-          >
-            {entry.buildClosed()}
-          </Animated.View>
-        ) : null}
-        <Animated.View style={[{ width, height }, { opacity: openOpacity }]}>
-          <ReadableColumn>{entry.build()}</ReadableColumn>
-        </Animated.View>
-      </Animated.View>
-    </View>
-  );
-}
-
-/** Stack options for the container route: drawn over the tab host, animated by itself. */
-export const openContainerScreenOptions = {
-  presentation: 'transparentModal',
-  animation: 'none',
-  headerShown: false,
-  contentStyle: { backgroundColor: 'transparent' },
-} as const;
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  container: { position: 'absolute', overflow: 'hidden' },
-  // Beneath the detail, which fades in over it and takes the taps.
-  closed: { position: 'absolute', left: 0, top: 0, pointerEvents: 'none' },
-});

@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { setAppNavigator, setDetailShown as noteDetailShown } from '../platform/app_navigator';
 import { ORANGE } from '../views/colors';
+import { PaperRoot } from '../views/paper_root';
 import { type AppRouteParams, AppRouter, appLinking } from './router';
 
 export interface AppNavigationProps {
@@ -48,11 +49,17 @@ export function AppNavigation({ rootBeneath }: AppNavigationProps) {
       <AppRouter rootBeneath={rootBeneath} />
     </NavigationContainer>
   );
-  if (!rootBeneath) return container;
-  // Over the tab host the stack takes touches only while a detail is open.
+  if (!rootBeneath) return <PaperRoot>{container}</PaperRoot>;
+  // Over the tab host the stack takes touches only while a detail is open. Paper's portal host
+  // lets its children take touches again, so the stack is told once more inside it.
+  const touches = detailShown ? 'auto' : 'none';
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={detailShown ? 'auto' : 'none'}>
-      {container}
+    <View style={StyleSheet.absoluteFill} pointerEvents={touches}>
+      <PaperRoot>
+        <View style={styles.stack} pointerEvents={touches}>
+          {container}
+        </View>
+      </PaperRoot>
     </View>
   );
 }
@@ -68,3 +75,7 @@ function themeFor(rootBeneath: boolean): Theme {
     },
   };
 }
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+});

@@ -11,20 +11,19 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setAppNavigator, setDetailShown } from '../platform/app_navigator';
 import { type Inject, Injector } from '../platform/injector';
 import { EVENT_ROUTE, POST_ROUTE } from '../platform/item_links';
+import { OPEN_CONTAINER_ROUTE } from '../platform/open_container';
 import {
   linkedContainerScreen,
-  OPEN_CONTAINER_ROUTE,
   OpenContainerScreen,
   openContainerScreenOptions,
-} from '../platform/open_container';
-import { paperSettings } from '../views/paper_settings';
-import { theme } from '../views/theme';
+} from '../platform/open_container_screen';
+import { OverlayHost } from '../platform/overlay';
+import { PaperRoot } from '../views/paper_root';
 
 const Stack = createNativeStackNavigator();
 // Cards open their addressed details with the detail at hand; nothing is looked up by id here.
@@ -41,30 +40,32 @@ export function TestApp(props: { injects?: readonly Inject<unknown>[]; children:
     <GestureHandlerRootView>
       <Injector inject={props.injects ?? []}>
         <SafeAreaProvider>
-          <PaperProvider theme={theme} settings={paperSettings}>
-            <NavigationContainer
-              ref={ref}
-              onReady={ready}
-              onStateChange={() => setDetailShown((ref.getRootState()?.index ?? 0) > 0)}
-            >
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Home" component={Home} />
-                <Stack.Screen
-                  name={OPEN_CONTAINER_ROUTE}
-                  component={OpenContainerScreen}
-                  options={openContainerScreenOptions}
-                />
-                {[EVENT_ROUTE, POST_ROUTE].map((name) => (
+          <OverlayHost>
+            <PaperRoot>
+              <NavigationContainer
+                ref={ref}
+                onReady={ready}
+                onStateChange={() => setDetailShown((ref.getRootState()?.index ?? 0) > 0)}
+              >
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Home" component={Home} />
                   <Stack.Screen
-                    key={name}
-                    name={name}
-                    component={LinkedScreen}
+                    name={OPEN_CONTAINER_ROUTE}
+                    component={OpenContainerScreen}
                     options={openContainerScreenOptions}
                   />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </PaperProvider>
+                  {[EVENT_ROUTE, POST_ROUTE].map((name) => (
+                    <Stack.Screen
+                      key={name}
+                      name={name}
+                      component={LinkedScreen}
+                      options={openContainerScreenOptions}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </PaperRoot>
+          </OverlayHost>
         </SafeAreaProvider>
       </Injector>
     </GestureHandlerRootView>

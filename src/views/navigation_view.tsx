@@ -10,12 +10,23 @@ import { News } from './news/news';
 import { KorvelinBottomNavigationBar } from './partials/bottom_navigation_bar';
 import { ReadableColumn } from '../platform/readable_column';
 
-// The concerts and the gallery bring the calendar, the date library and the gallery's parts;
-// they load when their tab is first opened, so the news show sooner at start.
-const Events = lazy(() => import('./events/events').then((module) => ({ default: module.Events })));
-const Gallery = lazy(() =>
-  import('./gallery/gallery').then((module) => ({ default: module.Gallery })),
-);
+// The concerts and the gallery bring the calendar, the date library, the gallery's parts and
+// Paper; they load when their tab is first opened, so the news show sooner at start.
+const Events = lazy(() => withPaper(import('./events/events').then((module) => module.Events)));
+const Gallery = lazy(() => withPaper(import('./gallery/gallery').then((module) => module.Gallery)));
+
+async function withPaper(screen: Promise<ComponentType>): Promise<{ default: ComponentType }> {
+  const [Screen, { PaperRoot }] = await Promise.all([screen, import('./paper_root')]);
+  return {
+    default: function PaperScreen() {
+      return (
+        <PaperRoot>
+          <Screen />
+        </PaperRoot>
+      );
+    },
+  };
+}
 
 const SCREENS: Readonly<Record<Tab, ComponentType>> = {
   news: News,

@@ -1,18 +1,19 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStore } from '../../platform/injector';
 import { DataBuilder } from '../../platform/reactive_view';
 import { NavigationStore } from '../../stores/navigation_store';
 import { type Tab, TABS } from '../../stores/tabs';
-import { GREY_800 } from '../theme';
+import { GREY_800, ORANGE, ORANGE_100 } from '../colors';
 import { TEXTS } from '../texts';
+import { StyledText } from './styled_text';
 
 export interface TabItem {
   readonly key: Tab;
   readonly title: string;
-  readonly focusedIcon: string;
+  readonly focusedIcon: 'mail' | 'event' | 'image';
 }
 
 const TAB_LOOKS: Readonly<Record<Tab, Omit<TabItem, 'key'>>> = {
@@ -33,7 +34,6 @@ export const BOTTOM_BAR_HEIGHT = 80;
  */
 export function KorvelinBottomNavigationBar() {
   const navigationStore = useStore(NavigationStore);
-  const theme = useTheme();
   const insets = useSafeAreaInsets();
   return (
     <DataBuilder model={navigationStore.currentPage}>
@@ -45,7 +45,7 @@ export function KorvelinBottomNavigationBar() {
         >
           {TAB_ITEMS.map((item, position) => {
             const selected = position === index;
-            const color = selected ? theme.colors.secondary : GREY_800;
+            const color = selected ? ORANGE : GREY_800;
             return (
               <Pressable
                 key={item.key}
@@ -56,22 +56,17 @@ export function KorvelinBottomNavigationBar() {
                 onPress={() => navigationStore.setCurrentPage(position)}
                 style={styles.item}
               >
-                <View
-                  style={[
-                    styles.indicator,
-                    selected && { backgroundColor: theme.colors.secondaryContainer },
-                  ]}
-                >
-                  <Icon source={item.focusedIcon} size={24} color={color} />
+                <View style={[styles.indicator, selected && styles.selected]}>
+                  <MaterialIcons name={item.focusedIcon} size={24} color={color} />
                 </View>
-                <Text
+                <StyledText
                   variant="labelMedium"
                   style={[styles.label, { color }]}
                   importantForAccessibility="no"
                   aria-hidden
                 >
                   {item.title}
-                </Text>
+                </StyledText>
               </Pressable>
             );
           })}
@@ -100,5 +95,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 4,
   },
+  selected: { backgroundColor: ORANGE_100 },
   label: { textAlign: 'center' },
 });

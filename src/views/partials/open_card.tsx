@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Card, TouchableRipple } from 'react-native-paper';
 
 import { type ContainerLink, OpenContainer } from '../../platform/open_container';
+import { ElevatedSurface } from './elevated_surface';
+import { TouchRipple } from './touch_ripple';
 
 export const CARD_RADIUS = 12;
 /** Plain white, not Paper's tinted level: the grey excerpt keeps 4.5:1 on it. */
@@ -35,9 +36,9 @@ export function OpenCard(props: OpenCardProps) {
       openBuilder={openBuilder}
       link={link}
       closedBuilder={(open) => (
-        <Card mode="elevated" style={styles.card}>
+        <ElevatedSurface style={styles.card} testID="card">
           <View style={styles.clip}>
-            <TouchableRipple
+            <TouchRipple
               onPress={open}
               accessibilityRole="button"
               accessibilityLabel={label}
@@ -45,9 +46,9 @@ export function OpenCard(props: OpenCardProps) {
               style={contentStyle}
             >
               <View>{children(open)}</View>
-            </TouchableRipple>
+            </TouchRipple>
           </View>
-        </Card>
+        </ElevatedSurface>
       )}
     />
   );

@@ -1,7 +1,7 @@
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, type RefreshControlProps, StyleSheet, View } from 'react-native';
 
-import { theme } from '../theme';
+import { ORANGE } from '../colors';
 import type { PullRefresh } from './pull_refresh';
 import { TEXTS } from '../texts';
 
@@ -155,10 +155,7 @@ export function PullArea(props: { pull: PullRefresh; children: ReactNode }) {
           accessibilityRole="progressbar"
           testID="pull-refresh"
         >
-          <ActivityIndicator
-            color={theme.colors.primary}
-            animating={pull.refreshing || distance >= THRESHOLD}
-          />
+          <ActivityIndicator color={ORANGE} animating={pull.refreshing || distance >= THRESHOLD} />
         </View>
       ) : null}
     </View>
@@ -174,7 +171,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: theme.colors.surface,
+    backgroundColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 3,

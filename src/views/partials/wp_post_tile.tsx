@@ -1,7 +1,6 @@
 import { decodeHTML } from 'entities/decode';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Image, PixelRatio, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { pictureUrlFor, shownWidthAcross } from '../../models/picture_size';
 import type { WPPageMedia } from '../../models/wp_page/wp_page_embedded_model';
@@ -9,11 +8,12 @@ import type { WPPage } from '../../models/wp_page/wp_page_model';
 import { markFirstContent } from '../../platform/first_content';
 import { POST_ROUTE } from '../../platform/item_links';
 import { DateUtil } from '../events/datelist/date_util';
-import { GREY_TEXT } from '../theme';
+import { GREY_TEXT } from '../colors';
 import { aspectRatioOf, featuredMedia, tileImageHeight } from './featured_media';
 import { excerptBlocks } from './excerpt_blocks';
 import { ExcerptText } from './excerpt_text';
 import { OpenCard } from './open_card';
+import { StyledText } from './styled_text';
 import { useColumnWidth } from '../../platform/readable_column';
 
 export interface WPPostTileProps {
@@ -49,8 +49,8 @@ export function WPPostTile({ post, detailView }: WPPostTileProps) {
             />
           ) : null}
           <View style={styles.texts}>
-            <Text variant="titleLarge">{title}</Text>
-            <Text variant="bodyMedium">{date}</Text>
+            <StyledText variant="titleLarge">{title}</StyledText>
+            <StyledText variant="bodyMedium">{date}</StyledText>
             {/* A link in the excerpt leads to the post itself, never to the browser. */}
             <ExcerptText html={post.excerpt.rendered} color={GREY_TEXT} onLinkPress={open} />
           </View>

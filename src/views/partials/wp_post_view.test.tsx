@@ -42,7 +42,7 @@ async function layOut(contentHeight: number) {
     nativeEvent: { layout: { x: 0, y, width: 400, height } },
   });
   await fireEvent(listView, 'layout', layout(VIEWPORT));
-  const cells = screen.getAllByTestId('card-container-outer-layer');
+  const cells = screen.getAllByTestId('card');
   for (const [i, card] of cells.entries()) {
     let cell = card.parent;
     while (cell && !cell.props.onLayout) cell = cell.parent;

@@ -1,15 +1,16 @@
 import type { ReactNode } from 'react';
-import { Portal } from 'react-native-paper';
 import { FullWindowOverlay } from 'react-native-screens';
+
+import { Overlay } from '../../platform/overlay';
 
 /**
  * Where the banners are drawn. On iOS a detail screen is a modal presented over the root
- * view, which the root's portal cannot reach; a window of their own keeps banners above it.
+ * view, which the app's top layer cannot reach; a window of their own keeps banners above it.
  */
 export function BannerLayer(props: { children: ReactNode }) {
   return (
-    <Portal>
+    <Overlay>
       <FullWindowOverlay>{props.children}</FullWindowOverlay>
-    </Portal>
+    </Overlay>
   );
 }

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Portal } from 'react-native-paper';
+
+import { Overlay } from '../../platform/overlay';
 
 /**
- * Where the banners are drawn: the root's portal, above the navigator, so a banner stands
+ * Where the banners are drawn: the app's top layer, above the navigator, so a banner stands
  * over whichever screen is in front, detail screens included.
  */
 export function BannerLayer(props: { children: ReactNode }) {
-  return <Portal>{props.children}</Portal>;
+  return <Overlay>{props.children}</Overlay>;
 }

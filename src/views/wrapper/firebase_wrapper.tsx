@@ -1,16 +1,32 @@
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAfterFirstLayout } from '../../platform/after_first_layout';
 import { isDetailShown, subscribeDetailShown } from '../../platform/app_navigator';
+import { firstContentShown } from '../../platform/first_content';
 import type { StreamSubscription } from '../../platform/broadcast_stream';
 import { useStore } from '../../platform/injector';
 import { type ItemLink, openItem } from '../../platform/item_links';
 import { FirebaseNotificationStateOnMessage, FirebaseStore } from '../../stores/firebase_store';
 import { BOTTOM_BAR_HEIGHT } from '../partials/bottom_navigation_bar';
 import { BannerLayer } from './banner_layer';
-import { MessageBanner } from './message_banner';
+
+// The banner's motion brings the animation library; it loads after the first screen, or with
+// the first message.
+const loadBanner = () => import('./message_banner');
+const MessageBanner = lazy(() =>
+  loadBanner().then((module) => ({ default: module.MessageBanner })),
+);
+void firstContentShown().then(loadBanner);
 
 interface Banner {
   readonly id: number;
@@ -73,15 +89,17 @@ export function FirebaseWrapper(props: { children: ReactNode }) {
               },
             ]}
           >
-            {banners.map((banner) => (
-              <MessageBanner
-                key={banner.id}
-                title={banner.title}
-                body={banner.body}
-                onPress={banner.link && openItem.bind(undefined, banner.link)}
-                onDismissed={() => remove(banner.id)}
-              />
-            ))}
+            <Suspense fallback={null}>
+              {banners.map((banner) => (
+                <MessageBanner
+                  key={banner.id}
+                  title={banner.title}
+                  body={banner.body}
+                  onPress={banner.link && openItem.bind(undefined, banner.link)}
+                  onDismissed={() => remove(banner.id)}
+                />
+              ))}
+            </Suspense>
           </View>
         </BannerLayer>
       )}

@@ -8,9 +8,9 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { GREY_800, ORANGE } from '../theme';
+import { GREY_800, ORANGE } from '../colors';
+import { StyledText } from '../partials/styled_text';
 
 export const BANNER_DURATION_MS = 5000;
 const SLIDE_MS = 200;
@@ -112,12 +112,12 @@ export function MessageBanner(props: {
     <>
       <MaterialIcons name="info-outline" size={24} color={ORANGE} style={styles.icon} />
       <View style={styles.texts}>
-        <Text variant="titleSmall" style={styles.text}>
+        <StyledText variant="titleSmall" style={styles.text}>
           {title}
-        </Text>
-        <Text variant="bodyMedium" style={styles.text}>
+        </StyledText>
+        <StyledText variant="bodyMedium" style={styles.text}>
           {body}
-        </Text>
+        </StyledText>
       </View>
     </>
   );
