@@ -40,8 +40,7 @@ const NODE_MODULES = `${path.sep}node_modules${path.sep}`;
 
 /**
  * Imports of the app's own code. The web draws the Material icons from the small fonts of
- * public/index.html. The app only decodes HTML character references: the decoder alone keeps
- * the encoder's tables out, and the HTML renderer's copies of the package stay in its chunk.
+ * public/index.html.
  */
 const APP_REDIRECTS = [
   {
@@ -49,7 +48,6 @@ const APP_REDIRECTS = [
     platform: 'web',
     to: { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'material_icons.web.js') },
   },
-  { modules: ['entities'], rename: 'entities/decode' },
   {
     // The screens take only useNavigation; the router (src/routes) takes the library itself.
     modules: ['@react-navigation/native'],
@@ -74,8 +72,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
           (r.importers === undefined ||
             r.importers.some((importer) => context.originModulePath.includes(importer))),
       );
-  if (own?.to) return own.to;
-  return context.resolveRequest(context, own?.rename ?? moduleName, platform);
+  if (own) return own.to;
+  return context.resolveRequest(context, moduleName, platform);
 };
 
 // A module runs when first used instead of all at start, so the first screen waits only for

@@ -1,4 +1,4 @@
-import { decodeHTML } from 'entities/decode';
+import { decodeHTML } from '../../platform/html_entities';
 
 import type { DateTime } from '../../platform/date_time';
 import type { WPEvent } from './wp_event_model';

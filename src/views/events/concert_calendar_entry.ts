@@ -1,4 +1,4 @@
-import { decodeHTML } from 'entities/decode';
+import { decodeHTML } from '../../platform/html_entities';
 
 import { eventToIcs, htmlToPlainText, venueLocation } from '../../models/wp_event/event_ics';
 import type { WPEvent } from '../../models/wp_event/wp_event_model';

@@ -1,4 +1,4 @@
-import { decodeHTML } from 'entities';
+import { decodeHTML } from '../../platform/html_entities';
 
 import {
   hasAllowedScheme,

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { decodeHTML } from 'entities';
+import { decodeHTML } from '../../platform/html_entities';
 import { useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';

@@ -1,4 +1,4 @@
-import { decodeHTML } from 'entities/decode';
+import { decodeHTML } from '../../platform/html_entities';
 
 /** A run of excerpt text; `link` is set inside an `<a>`. */
 export interface ExcerptRun {

@@ -1,4 +1,4 @@
-import { decodeHTML } from 'entities/decode';
+import { decodeHTML } from '../../platform/html_entities';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Image, PixelRatio, StyleSheet, View } from 'react-native';
 
