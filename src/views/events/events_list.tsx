@@ -59,7 +59,7 @@ export function monthHeaderFor(events: readonly WPEvent[], index: number): strin
 
 function Row({ event, header }: { event: WPEvent; header: string | undefined }) {
   return (
-    <View>
+    <View testID="season-row">
       {header !== undefined && (
         <Text variant="titleSmall" accessibilityRole="header" style={styles.monthHeader}>
           {header}
