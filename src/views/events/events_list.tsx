@@ -102,9 +102,7 @@ export function EventsList() {
   const events = state.eventRM.state.filteredEvents;
   // Each row's month header depends on the row before it, so a new list draws every row anew.
   const renderItem = useCallback(
-    (event: WPEvent, index: number) => (
-      <Row event={event} header={monthHeaderFor(events, index)} />
-    ),
+    (event: WPEvent, index: number) => <Row event={event} header={monthHeaderFor(events, index)} />,
     [events],
   );
 
