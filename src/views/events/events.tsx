@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { DateTime } from '../../platform/date_time';
 import { useStoreModel } from '../../platform/injector';
@@ -11,6 +11,7 @@ import { theme } from '../theme';
 import { EventsCalendar } from './events_calendar';
 import { EventsList } from './events_list';
 import { TEXTS } from '../texts';
+import { LoadingBar } from '../partials/loading_bar';
 import { TOUCH_TARGET, touchTarget } from '../partials/touch_target';
 
 type EventRM = ReactiveModel<EventStore>;
@@ -74,14 +75,7 @@ function Progress({ eventRM }: { eventRM: EventRM }) {
   const next = model.isWaiting || (model.hasError && visible);
   if (next !== visible) setVisible(next);
   if (!next) return null;
-  return (
-    <ProgressBar
-      indeterminate
-      color={theme.colors.primary}
-      style={styles.progress}
-      testID="events-progress"
-    />
-  );
+  return <LoadingBar style={styles.progress} testID="events-progress" />;
 }
 
 function Body({ eventRM }: { eventRM: EventRM }) {

@@ -89,6 +89,39 @@ describe('EventsList', () => {
     expect(headers).toEqual(['Dezember 2026', 'Januar 2027', 'November 2027']);
   });
 
+  it('mounts only the rows near the screen of a long season, and those further down on scrolling', async () => {
+    setClock(2025, 6, 15);
+    // One concert a day from 16 June 2025 on: 1 December is row 168.
+    const days = Array.from({ length: 300 }, (_, i) => new Date(Date.UTC(2025, 5, 16 + i)));
+    await openList(
+      days.map((day, i) => {
+        const date = day.toISOString().slice(0, 10);
+        return concert(i + 1, { start_date: `${date} 19:30:00`, end_date: `${date} 21:00:00` });
+      }),
+    );
+    await screen.findByText('Konzert 1');
+    const mounted = rowLabels();
+    expect(mounted[0]).toBe('Konzert 1');
+    expect(mounted.length).toBeLessThan(30);
+
+    const december = days.findIndex((day) => day.getUTCMonth() === 11);
+    await fireEvent.scroll(screen.getByTestId('events-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: december * 110 },
+        contentSize: { width: 400, height: days.length * 110 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    });
+    const later = rowLabels();
+    expect(later).toContain(`Konzert ${december + 1}`);
+    expect(later).not.toContain('Konzert 1');
+    expect(later.length).toBeLessThan(30);
+    const headers = within(screen.getByTestId('events-list'))
+      .getAllByRole('header')
+      .map((header) => header.props.children);
+    expect(headers).toContain('Dezember 2025');
+  });
+
   it('shows the calendar month until a new season fetch publishes', async () => {
     setClock(2025, 6, 15);
     const s = await openList([

@@ -1,6 +1,6 @@
 import { de } from 'date-fns/locale/de';
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { WPEvent } from '../../models/wp_event/wp_event_model';
@@ -11,6 +11,7 @@ import { useStoreModel } from '../../platform/injector';
 import { EventStore } from '../../stores/event_store';
 import { PullArea, refreshControlOf } from '../partials/pull_area';
 import { usePullRefresh } from '../partials/pull_refresh';
+import { WindowedList } from '../partials/windowed_list';
 import { GREY_TEXT, theme } from '../theme';
 import { EventsItem } from './partials/events_item';
 import { TEXTS } from '../texts';
@@ -19,6 +20,10 @@ const DAY = new DateFormat('dd');
 const MONTH = new DateFormat('MMM', de);
 const MONTH_HEADER = new DateFormat('MMMM yyyy', de);
 const SEASON_DAYS = 365;
+// A row with a title, a time line and a venue, until rows were measured.
+const ESTIMATED_ROW_HEIGHT = 110;
+
+const keyOf = (event: WPEvent, index: number) => `${event.id}-${index}`;
 
 /** "Saison 2025/2026": the calendar year of the start, whatever the month. */
 export function seasonTitle(seasonStart: DateTime): string {
@@ -54,7 +59,7 @@ export function monthHeaderFor(events: readonly WPEvent[], index: number): strin
 
 function Row({ event, header }: { event: WPEvent; header: string | undefined }) {
   return (
-    <View>
+    <View testID="season-row">
       {header !== undefined && (
         <Text variant="titleSmall" accessibilityRole="header" style={styles.monthHeader}>
           {header}
@@ -94,16 +99,22 @@ export function EventsList() {
     useCallback(() => eventRM.setState((store) => store.refresh()), [eventRM]),
   );
 
+  const events = state.eventRM.state.filteredEvents;
+  // Each row's month header depends on the row before it, so a new list draws every row anew.
+  const renderItem = useCallback(
+    (event: WPEvent, index: number) => <Row event={event} header={monthHeaderFor(events, index)} />,
+    [events],
+  );
+
   return (
     <PullArea pull={pull}>
-      <FlatList
-        data={state.eventRM.state.filteredEvents}
-        keyExtractor={(event, index) => `${event.id}-${index}`}
-        renderItem={({ item, index }) => (
-          <Row event={item} header={monthHeaderFor(state.eventRM.state.filteredEvents, index)} />
-        )}
-        contentContainerStyle={styles.list}
+      <WindowedList
         testID="events-list"
+        data={events}
+        keyOf={keyOf}
+        renderItem={renderItem}
+        estimatedHeight={ESTIMATED_ROW_HEIGHT}
+        contentContainerStyle={styles.list}
         refreshControl={refreshControlOf(pull)}
       />
     </PullArea>

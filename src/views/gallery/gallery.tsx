@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ProgressBar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useStoreModel } from '../../platform/injector';
 import { WhenRebuilder } from '../../platform/reactive_view';
@@ -9,6 +9,7 @@ import { RSSStore } from '../../stores/rss_store';
 import { PullArea, refreshControlOf } from '../partials/pull_area';
 import { type PullRefresh, usePullRefresh } from '../partials/pull_refresh';
 import { WindowedList } from '../partials/windowed_list';
+import { LoadingBar } from '../partials/loading_bar';
 import { GalleryCard } from './gallery_card';
 
 // A 200-high picture over a title and a line of description.
@@ -33,7 +34,7 @@ export function Gallery() {
         model={model}
         onWaiting={() => (
           <View style={styles.barBox}>
-            <ProgressBar indeterminate style={styles.bar} testID="gallery-progress" />
+            <LoadingBar style={styles.bar} testID="gallery-progress" />
           </View>
         )}
         onError={() => (

@@ -28,6 +28,8 @@ export interface WindowedListProps<T> {
   readonly onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   readonly testID?: string;
   readonly style?: StyleProp<ViewStyle>;
+  /** Around all items, e.g. padding above the first and below the last. */
+  readonly contentContainerStyle?: StyleProp<ViewStyle>;
   /** The scroll view's pull-to-refresh, where the list has one. */
   readonly refreshControl?: ReactElement<RefreshControlProps> | undefined;
 }
@@ -43,7 +45,7 @@ export interface WindowedListProps<T> {
 export function WindowedList<T>(props: WindowedListProps<T>) {
   const { data, keyOf, renderItem, onScroll: onScrolled, estimatedHeight, testID, style } = props;
   const keepAtTop = props.keepAtTop ?? 0;
-  const { refreshControl } = props;
+  const { refreshControl, contentContainerStyle } = props;
   const [layout] = useState(() => new ListLayout());
   const [, rerender] = useReducer((tick: number) => tick + 1, 0);
 
@@ -92,6 +94,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     <ScrollView
       testID={testID}
       style={style}
+      contentContainerStyle={contentContainerStyle}
       onLayout={onLayout}
       onScroll={onScroll}
       scrollEventThrottle={16}
