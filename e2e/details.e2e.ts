@@ -116,7 +116,11 @@ describe('detail screens', () => {
     const session = await openApp({ clock: DEMO_NOW });
     const { page } = session;
     const list = await openConcerts(page);
-    await list.getByRole('button', { name: cardName(siteText(concert.title)) }).click();
+    // A series repeats its title: the row is told apart by its start time.
+    const start = concert.start_date.split(' ')[1]?.slice(0, 5) ?? '';
+    const title = siteText(concert.title).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const row = new RegExp(`^${title}, ${start} `);
+    await list.getByRole('button', { name: row }).click();
     const scroller = page.getByTestId('parallax-scroll');
     const link = scroller.getByText('Zum Programm', { exact: true });
     await fullyShown(link);
