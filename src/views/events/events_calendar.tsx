@@ -182,8 +182,11 @@ function MonthConcerts({ eventRM, drawn }: { eventRM: EventRM; drawn: boolean })
   );
 }
 
-/** The month calendar of the concerts, with the shown month's concerts below it. */
-export function EventsCalendar() {
+/**
+ * The month calendar of the concerts, with the shown month's concerts below it. Its parts
+ * observe the store themselves, so the screen's own rebuilds on each notification pass by.
+ */
+export const EventsCalendar = memo(function EventsCalendar() {
   const _eventRM = useStoreModel(EventStore);
   const { height } = useWindowDimensions();
   // The page comes in frames: its frame first (with the old view's teardown), then the month's
@@ -257,7 +260,7 @@ export function EventsCalendar() {
       </ScrollView>
     </PullArea>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
