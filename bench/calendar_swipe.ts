@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import {
   addMonths,
@@ -17,12 +17,17 @@ import { median, ms } from './stats';
 
 /**
  * Calendar swipe: from a month change to its markers drawn, for the demo site's busy month
- * (40 concerts) against a month without concerts, the calendar's own floor. Every month is
- * visited once before, so both sides are served from the store's cache.
+ * (40 concerts) against a month without concerts, the calendar's own floor. Each month has
+ * a page of its own, where every month around it was visited before, so both sides are
+ * served from the store's cache; the swipes alternate between the two pages, each from a
+ * still page, unthrottled and with the CPU throttled.
  */
 const SWIPES = 10;
 const MAX_DOTS = 4;
 const TARGET = 1.5;
+const THROTTLE = 4;
+/** Frames in a row without a change to the page that count it as still. */
+const QUIET_FRAMES = 3;
 
 interface Month {
   readonly year: number;
@@ -61,6 +66,23 @@ const WAIT_AFTER_SWIPE = `({ title, dayPrefix, dots }) => {
   });
 }`;
 
+/** Resolves once the page has not changed for a few frames: the slide and the rows are done. */
+const WAIT_FOR_QUIET = `(frames) => new Promise((resolve, reject) => {
+  let changed = false;
+  const observer = new MutationObserver(() => { changed = true; });
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  const started = performance.now();
+  let still = 0;
+  const frame = () => {
+    still = changed ? 0 : still + 1;
+    changed = false;
+    if (still >= frames) { observer.disconnect(); resolve(); }
+    else if (performance.now() - started > 20000) { observer.disconnect(); reject(new Error('the page never came to rest')); }
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
 async function expectedDots(origin: string, month: Month): Promise<number> {
   const last = new Date(Date.UTC(month.year, month.month, 0)).getUTCDate();
   const prefix = `${month.year}-${pad(month.month)}`;
@@ -74,12 +96,23 @@ async function expectedDots(origin: string, month: Month): Promise<number> {
   return [...perDay.values()].reduce((sum, n) => sum + Math.min(n, MAX_DOTS), 0);
 }
 
+/** One calendar kept around its month, where the measured swipes go in and out. */
+interface Side {
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  readonly target: Month;
+  readonly dots: number;
+  /** The month before or after the target that the calendar shows now. */
+  from: -1 | 1;
+}
+
 async function timedSwipe(page: Page, delta: number, to: Month, dots: number): Promise<number> {
   const args = {
     title: monthTitle(to.year, to.month),
     dayPrefix: `events-calendar.item_${to.year}-${pad(to.month)}.day_${to.year}-${pad(to.month)}-`,
     dots,
   };
+  await page.evaluate(`(${WAIT_FOR_QUIET})(${QUIET_FRAMES})`);
   await page.evaluate(`(${WAIT_AFTER_SWIPE})(${JSON.stringify(args)})`);
   await swipeMonth(page, delta);
   return (await page.evaluate('window.__swiped')) as number;
@@ -90,19 +123,65 @@ async function swipeTo(page: Page, delta: number, to: Month): Promise<void> {
   await waitForTitle(page, monthTitle(to.year, to.month));
 }
 
+/** Into the target from the side the calendar stands on, and on to the other side. */
+async function swipeInto(side: Side): Promise<number> {
+  const delta = -side.from;
+  const time = await timedSwipe(side.page, delta, side.target, side.dots);
+  await swipeTo(side.page, delta, addMonths(side.target, delta));
+  side.from = delta as -1 | 1;
+  return time;
+}
+
 /**
- * Swipes into `target` from the month before it (where the calendar starts) and from the
- * month after it in turn, stepping on between the measured swipes.
+ * A calendar on the month before the target, every month from the current one to two past
+ * the target visited once on the way, so that the measured swipes find them cached.
  */
-async function swipesInto(page: Page, target: Month, dots: number): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < SWIPES; i++) {
-    const delta = i % 2 === 0 ? 1 : -1;
-    times.push(await timedSwipe(page, delta, target, dots));
-    await swipeTo(page, delta, addMonths(target, delta));
+async function openSide(
+  context: BrowserContext,
+  bench: BenchContext,
+  target: Month,
+  dots: number,
+): Promise<Side> {
+  const page = await context.newPage();
+  await page.goto(bench.appOrigin);
+  await waitForFirstTile(page);
+  await openTab(page, 'Konzerte');
+  await openCalendar(page);
+  const now = currentMonth();
+  await waitForTitle(page, monthTitle(now.year, now.month));
+  const index = (month: Month) => month.year * 12 + month.month;
+  let at = 0;
+  const stepTo = async (offset: number) => {
+    while (at !== offset) {
+      const delta = offset > at ? 1 : -1;
+      at += delta;
+      await swipeTo(page, delta, addMonths(now, at));
+    }
+  };
+  const before = index(target) - index(now) - 1;
+  await stepTo(before);
+  await stepTo(before + 3);
+  await stepTo(before);
+  return { page, cdp: await context.newCDPSession(page), target, dots, from: -1 };
+}
+
+/** Swipes into each side's month in turn, at the given CPU slowdown. */
+async function interleaved(sides: readonly Side[], rate: number): Promise<number[][]> {
+  await Promise.all(sides.map((side) => side.cdp.send('Emulation.setCPUThrottlingRate', { rate })));
+  const times = sides.map((): number[] => []);
+  try {
+    for (let i = 0; i < SWIPES; i++) {
+      for (const [n, side] of sides.entries()) times[n]!.push(await swipeInto(side));
+    }
+  } finally {
+    await Promise.all(
+      sides.map((side) => side.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })),
+    );
   }
   return times;
 }
+
+const list = (times: readonly number[]) => times.map((t) => t.toFixed(0)).join(', ');
 
 export async function benchCalendarSwipe(bench: BenchContext): Promise<Figure> {
   const thisMonth = currentMonth();
@@ -112,46 +191,40 @@ export async function benchCalendarSwipe(bench: BenchContext): Promise<Figure> {
   const empty = addMonths(thisMonth, -6);
   const busyDots = await expectedDots(bench.site.origin, busy);
 
-  const context = await phoneContext(bench.browser);
+  const contexts = [await phoneContext(bench.browser), await phoneContext(bench.browser)];
   try {
-    const page = await context.newPage();
-    await page.goto(bench.appOrigin);
-    await waitForFirstTile(page);
-    await openTab(page, 'Konzerte');
-    await openCalendar(page);
-    await waitForTitle(page, monthTitle(thisMonth.year, thisMonth.month));
-    // Every month on the way, once, so that the measured swipes find them cached.
-    for (let offset = -1; offset >= -7; offset--) {
-      await swipeTo(page, -1, addMonths(thisMonth, offset));
+    const sides = [
+      await openSide(contexts[0]!, bench, busy, busyDots),
+      await openSide(contexts[1]!, bench, empty, 0),
+    ];
+    const lines: string[] = [];
+    const ratios: number[] = [];
+    for (const rate of [1, THROTTLE]) {
+      const [busyTimes, emptyTimes] = await interleaved(sides, rate);
+      const busyMs = median(busyTimes!);
+      const emptyMs = median(emptyTimes!);
+      ratios.push(busyMs / emptyMs);
+      lines.push(
+        `${rate === 1 ? 'unthrottled' : `${rate}x throttled`}: ` +
+          `${monthTitle(busy.year, busy.month)} (${busyDots} dots) ${ms(busyMs)}, ` +
+          `${monthTitle(empty.year, empty.month)} (none) ${ms(emptyMs)}, ` +
+          `ratio ${(busyMs / emptyMs).toFixed(2)}`,
+        `  busy ${list(busyTimes!)} ms; empty ${list(emptyTimes!)} ms`,
+      );
     }
-    for (let offset = -6; offset <= 2; offset++) {
-      await swipeTo(page, 1, addMonths(thisMonth, offset));
-    }
-    await swipeTo(page, -1, busy);
-    await swipeTo(page, -1, thisMonth);
-
-    const busyTimes = await swipesInto(page, busy, busyDots);
-    for (let offset = -1; offset >= -7; offset--) {
-      await swipeTo(page, -1, addMonths(thisMonth, offset));
-    }
-    const emptyTimes = await swipesInto(page, empty, 0);
-    const busyMs = median(busyTimes);
-    const emptyMs = median(emptyTimes);
-    const ratio = busyMs / emptyMs;
+    const [ratio = Number.NaN, throttled = Number.NaN] = ratios;
     return {
       name: '6 calendar swipe',
-      measured: ratio.toFixed(2),
+      measured: `${ratio.toFixed(2)}, ${throttled.toFixed(2)} at ${THROTTLE}x`,
       target: `≤ ${TARGET}`,
-      met: ratio <= TARGET,
+      met: ratio <= TARGET && throttled <= TARGET,
       details: [
-        `month change to markers drawn, median of ${SWIPES}: ` +
-          `${monthTitle(busy.year, busy.month)} (${busyDots} dots) ${ms(busyMs)}, ` +
-          `${monthTitle(empty.year, empty.month)} (none) ${ms(emptyMs)}`,
-        `busy ${busyTimes.map((t) => t.toFixed(0)).join(', ')} ms; ` +
-          `empty ${emptyTimes.map((t) => t.toFixed(0)).join(', ')} ms`,
+        `month change to markers drawn, median of ${SWIPES}, busy and empty swipes taken in ` +
+          `turn, each from a still page`,
+        ...lines,
       ],
     };
   } finally {
-    await context.close();
+    await Promise.all(contexts.map((context) => context.close()));
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 /** A slice's rows are drawn within about this much script time; more rows when it is quicker. */
 const SLICE_BUDGET_MS = 12;
@@ -61,5 +61,9 @@ export function useRowsInSlices<T>(list: readonly T[], enabled: boolean): readon
     return () => cancelAnimationFrame(frame);
   }, [drawn, enabled, list]);
 
-  return drawn.count >= drawn.list.length ? drawn.list : drawn.list.slice(0, drawn.count);
+  // The same rows as one array until the next slice, so a rebuild in between redraws nothing.
+  return useMemo(
+    () => (drawn.count >= drawn.list.length ? drawn.list : drawn.list.slice(0, drawn.count)),
+    [drawn],
+  );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -36,13 +36,11 @@ const EMPTY_STATE = require('../../../res/img/empty_state_calendar.png');
 type EventRM = ReactiveModel<EventStore>;
 
 /** The concerts the store holds for the month, under either start the calendar asks with. */
-function cachedMonth(store: EventStore, month: Month): readonly WPEvent[] | undefined {
+function cachedMonths(store: EventStore, month: Month): readonly WPEvent[][] {
   const starts = [swipeStart(month, store.firstDay), DateTime.local(month.year, month.month, 1)];
-  for (const start of starts) {
-    const found = store.eventCache.get(start.key);
-    if (found !== undefined) return found;
-  }
-  return undefined;
+  return starts
+    .map((start) => store.eventCache.get(start.key))
+    .filter((list) => list !== undefined);
 }
 
 /** A page's dots as one text, so that a page whose dots stay the same is not drawn again. */
@@ -50,6 +48,35 @@ function marksSignature(marks: Record<string, DayDots>): string {
   return Object.entries(marks)
     .map(([day, { dots }]) => `${day}:${dots.map((dot) => dot.key).join(',')}`)
     .join(';');
+}
+
+interface PageMarks {
+  readonly marks: Record<string, DayDots>;
+  readonly signature: string;
+}
+
+// A list's marks per page, made once: every rebuild during a swipe asks for the same pages.
+const marksCache = new WeakMap<readonly WPEvent[], Map<string, PageMarks>>();
+
+function marksOf(
+  list: readonly WPEvent[],
+  month: Month,
+  firstDay: DateTime,
+  lastDay: DateTime,
+): PageMarks {
+  let pages = marksCache.get(list);
+  if (pages === undefined) {
+    pages = new Map();
+    marksCache.set(list, pages);
+  }
+  const key = `${monthKey(month)}|${firstDay.key}|${lastDay.key}`;
+  let found = pages.get(key);
+  if (found === undefined) {
+    const marks = pageMarks(list, month, firstDay, lastDay, ORANGE);
+    found = { marks, signature: marksSignature(marks) };
+    pages.set(key, found);
+  }
+  return found;
 }
 
 function _buildTableCalendar(props: {
@@ -77,18 +104,20 @@ function TableCalendar(props: {
 
   const shown = monthOf(focusedDay);
   const renderPage = (month: Month) => {
-    // A page off screen takes the dots its month will show, where the store holds that month
-    // already: a swipe onto it then has nothing left to draw.
-    const source = sameMonth(month, shown)
-      ? filteredEvents
-      : (cachedMonth(store, month) ?? filteredEvents);
-    const marks = pageMarks(source, month, firstDay, lastDay, ORANGE);
+    // A page takes the dots its month will show, where the store holds that month already:
+    // a page drawn off screen then has nothing left to draw when swiped to, nor the shown
+    // one between its new title and its concerts' arrival.
+    const cached = cachedMonths(store, month);
+    const published = cached.length === 0 || cached.includes(store.events);
+    const source =
+      sameMonth(month, shown) && published ? filteredEvents : (cached[0] ?? filteredEvents);
+    const { marks, signature } = marksOf(source, month, firstDay, lastDay);
     return (
       <MonthGrid
         testID={`events-calendar.item_${monthKey(month)}`}
         month={month}
         marks={marks}
-        signature={marksSignature(marks)}
+        signature={signature}
         minDate={minDate}
         maxDate={maxDate}
         today={today}
@@ -126,12 +155,17 @@ function _buildEmptyState(screenHeight: number, screenWidth: number) {
   );
 }
 
-function _buildListView(events: readonly WPEvent[]) {
-  return events.map((event, index) => (
-    <View key={`${event.id}-${index}`} style={styles.item}>
+/** One row under the calendar; a row already drawn is not drawn again as the list grows. */
+const CalendarRow = memo(function CalendarRow({ event }: { event: WPEvent }) {
+  return (
+    <View style={styles.item}>
       <EventsItem event={event} showDate />
     </View>
-  ));
+  );
+});
+
+function _buildListView(events: readonly WPEvent[]) {
+  return events.map((event, index) => <CalendarRow key={`${event.id}-${index}`} event={event} />);
 }
 
 /** The concerts of the shown month under the calendar (a data observer). */
@@ -140,12 +174,19 @@ function MonthConcerts({ eventRM, drawn }: { eventRM: EventRM; drawn: boolean })
   const { width, height } = useWindowDimensions();
   const list = store.calendarListEvents;
   const events = useRowsInSlices(list, drawn);
-  if (list.length === 0) return _buildEmptyState(height, width);
-  return _buildListView(events);
+  const empty = list.length === 0;
+  // The store notifies several times per month change; the rows drawn stay as they are.
+  return useMemo(
+    () => (empty ? _buildEmptyState(height, width) : _buildListView(events)),
+    [empty, events, height, width],
+  );
 }
 
-/** The month calendar of the concerts, with the shown month's concerts below it. */
-export function EventsCalendar() {
+/**
+ * The month calendar of the concerts, with the shown month's concerts below it. Its parts
+ * observe the store themselves, so the screen's own rebuilds on each notification pass by.
+ */
+export const EventsCalendar = memo(function EventsCalendar() {
   const _eventRM = useStoreModel(EventStore);
   const { height } = useWindowDimensions();
   // The page comes in frames: its frame first (with the old view's teardown), then the month's
@@ -219,7 +260,7 @@ export function EventsCalendar() {
       </ScrollView>
     </PullArea>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -83,6 +83,25 @@ describe('EventsItem', () => {
     else expect(screen.getByText(line)).toBeOnTheScreen();
   });
 
+  it('writes each kind of row its own time line for one and the same concert', async () => {
+    site = await startConcertSite([concert(9, { title: 'Serenade', ...JUNE })]);
+    await site.store.getAllEvents(DateTime.local(2000), DateTime.local(2100));
+    const event = site.store.events[0];
+    if (!event) throw new Error('the site sent no concert');
+    await renderScreen(
+      <>
+        <EventsItem event={event} showDate={false} />
+        <EventsItem event={event} showDate />
+      </>,
+    );
+    expect(screen.getByText('19:30 - 21:00 Uhr')).toBeOnTheScreen();
+    expect(screen.getByText('05.06.2025, 19:30 - 21:00 Uhr')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
+      'Serenade, 19:30 - 21:00 Uhr',
+      'Serenade, 05.06.2025, 19:30 - 21:00 Uhr',
+    ]);
+  });
+
   it('shows the venue when it has a name, and no row without one', async () => {
     const long = 'Evangelische Stadtkirche St. Marien am Alten Markt, Gemeindesaal im Obergeschoss';
     await showRow({ venue: { id: 4, venue: long } }, false);

@@ -24,13 +24,41 @@ export function timeLine(event: WPEvent, showDate: boolean): string | undefined 
   return `${date}${DateUtil.getTime(startDate)} - ${DateUtil.getTime(endDate)}${TEXTS.timeSuffix}`;
 }
 
+interface RowTexts {
+  readonly title: string;
+  readonly time: string | undefined;
+  readonly venue: string | undefined;
+}
+
+// A row's texts are made once per concert and kind of row: a month's rows are drawn again
+// whenever the month comes back, and formatting dates is the costly part of a row.
+const textsCache = new WeakMap<WPEvent, { withDate?: RowTexts; withoutDate?: RowTexts }>();
+
+function rowTexts(event: WPEvent, showDate: boolean): RowTexts {
+  let entry = textsCache.get(event);
+  if (entry === undefined) {
+    entry = {};
+    textsCache.set(event, entry);
+  }
+  const slot = showDate ? 'withDate' : 'withoutDate';
+  let texts = entry[slot];
+  if (texts === undefined) {
+    texts = {
+      title: decodeHTML(event.title ?? ''),
+      time: timeLine(event, showDate),
+      // The Events Calendar sends venue names with character references, as it does titles.
+      venue: event.venue?.venue === undefined ? undefined : decodeHTML(event.venue.venue),
+    };
+    entry[slot] = texts;
+  }
+  return texts;
+}
+
 function _buildEventItem(event: WPEvent, showDate: boolean) {
-  const time = timeLine(event, showDate);
-  // The Events Calendar sends venue names with character references, as it does titles.
-  const venue = event.venue?.venue === undefined ? undefined : decodeHTML(event.venue.venue);
+  const { title, time, venue } = rowTexts(event, showDate);
   return (
     <>
-      <Text variant="titleMedium">{decodeHTML(event.title ?? '')}</Text>
+      <Text variant="titleMedium">{title}</Text>
       {time !== undefined ? <Text style={styles.line}>{time}</Text> : null}
       {venue !== undefined && venue !== '' ? (
         <View style={[styles.line, styles.venue]}>
@@ -44,10 +72,8 @@ function _buildEventItem(event: WPEvent, showDate: boolean) {
 
 /** What the row shows, read out in one: title, time line and venue. */
 export function rowLabel(event: WPEvent, showDate: boolean): string {
-  const venue = event.venue?.venue === undefined ? '' : decodeHTML(event.venue.venue);
-  return [decodeHTML(event.title ?? ''), timeLine(event, showDate) ?? '', venue]
-    .filter((part) => part !== '')
-    .join(', ');
+  const { title, time, venue } = rowTexts(event, showDate);
+  return [title, time ?? '', venue ?? ''].filter((part) => part !== '').join(', ');
 }
 
 /** One concert as a card that grows into its details. */
