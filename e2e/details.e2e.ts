@@ -27,6 +27,7 @@ import {
 interface SiteEvent {
   readonly title: string;
   readonly description: string;
+  readonly start_date: string;
   readonly image: object | false;
 }
 
