@@ -7,6 +7,7 @@ module.exports = {
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/jest.env.js' },
   globalSetup: '<rootDir>/e2e/global_setup.ts',
+  setupFilesAfterEnv: ['<rootDir>/e2e/retry.ts'],
   globalTeardown: '<rootDir>/e2e/global_teardown.ts',
   // The first test of a file also pays for the browser's start.
   testTimeout: 120_000,
