@@ -80,11 +80,12 @@ function hideSplash(): void {
 
 /** Start-up: root registered, push client ready, app store, log sink, then the app. */
 export async function main(): Promise<void> {
+  // The news tab's first page is on its way while the rest starts; its store takes the answer.
+  // First of all, as registering the root loads the renderer, which takes a while on a phone.
+  const transport = preloadFirstPosts();
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   registerRootComponent(Root);
   // German date data comes with the static date-fns locale imports; nothing to load here.
-  // The news tab's first page is on its way while the rest starts; its store takes the answer.
-  const transport = preloadFirstPosts();
 
   let messaging: PushClient;
   try {
