@@ -3,10 +3,7 @@ import { type Locator, type Page } from 'playwright-core';
 import { box, fingerDrag, openConcerts, openPost, REACHES, tapHits } from './detail_gestures';
 import { DEMO_NOW, demo, expectNoUnexpectedErrors, openApp } from './harness';
 import { freshSite, fullyShown, POSTS_PATH, siteJson, siteText } from './journeys';
-
-interface SitePost {
-  readonly title: { readonly rendered: string };
-}
+import type { SitePost } from './site_records';
 
 async function firstPostTitle(): Promise<string> {
   const query = 'categories=6&_embed=true&per_page=10&page=1';

@@ -14,15 +14,7 @@ import {
   waitUntil,
 } from './journeys';
 import { dragCalendar } from './calendar_drag';
-
-interface SiteEvent {
-  readonly title: string;
-  readonly start_date: string;
-  readonly cost?: string;
-  readonly image: object | false;
-  /** The Events Calendar sends an empty list for a concert without a venue. */
-  readonly venue: { readonly venue: string } | readonly never[];
-}
+import type { SiteEvent } from './site_records';
 
 interface MonthRange {
   readonly start: string;

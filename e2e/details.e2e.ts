@@ -23,19 +23,7 @@ import {
   siteText,
   waitUntil,
 } from './journeys';
-
-interface SiteEvent {
-  readonly title: string;
-  readonly description: string;
-  readonly start_date: string;
-  readonly image: object | false;
-}
-
-interface SitePost {
-  readonly title: { readonly rendered: string };
-  readonly content: { readonly rendered: string };
-  readonly _embedded?: { readonly 'wp:featuredmedia'?: readonly unknown[] };
-}
+import type { SiteEvent, SitePost } from './site_records';
 
 const YEAR = Number(DEMO_TODAY.slice(0, 4));
 const SEASON_END = `${YEAR + 1}${DEMO_TODAY.slice(4)}`;

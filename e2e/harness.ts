@@ -198,3 +198,32 @@ afterAll(async () => {
   browser = undefined;
   if (running) await (await running).close();
 });
+
+/**
+ * Runs `journey` on the app in a browser of its own that shows scroll bars (headless Chromium
+ * hides them unless told otherwise), at the demo's time, with the page's uncaught errors.
+ */
+export async function withScrollBars(
+  journey: (page: Page, errors: readonly string[]) => Promise<void>,
+): Promise<void> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS],
+    ignoreDefaultArgs: ['--hide-scrollbars'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: PHONE,
+      locale: BROWSER_LOCALE,
+      timezoneId: BROWSER_TIME_ZONE,
+    });
+    await context.clock.install({ time: DEMO_NOW });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(APP_ORIGIN);
+    await journey(page, errors);
+  } finally {
+    await browser.close();
+  }
+}

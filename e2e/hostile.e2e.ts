@@ -18,6 +18,7 @@ import {
   waitForTitle,
 } from './faults/screens';
 import { MONTH_TITLE } from './faults/walk';
+import type { SiteEvent } from './site_records';
 
 /** The link texts of the hostile markup, and what a tap on each may open. */
 const FORBIDDEN_LINKS = [
@@ -41,12 +42,6 @@ const ALLOWED_ERRORS = [
 const RESPONSIVE_MS = 5000;
 
 const HOSTILE_POST = NEWS_TEXTS.find((text) => text.quirk === 'hostile');
-
-interface SiteEvent {
-  readonly title: string;
-  readonly description: string;
-  readonly start_date: string;
-}
 
 /** The season's concerts as the site sends them, following its pages. */
 async function seasonEvents(): Promise<SiteEvent[]> {

@@ -10,12 +10,7 @@ import {
   siteText,
   waitUntil,
 } from './journeys';
-
-interface SitePost {
-  readonly title: { readonly rendered: string };
-  readonly date: string;
-  readonly content: { readonly rendered: string };
-}
+import type { SitePost } from './site_records';
 
 beforeEach(freshSite);
 afterEach(() => demo.clearFaults());

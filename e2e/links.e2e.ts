@@ -21,20 +21,9 @@ import {
   siteText,
   waitUntil,
 } from './journeys';
+import type { SiteEvent, SitePost } from './site_records';
 
 const SEASON = `Saison ${DEMO_TODAY.slice(0, 4)}/${Number(DEMO_TODAY.slice(0, 4)) + 1}`;
-
-interface SiteEvent {
-  readonly id: number;
-  readonly title: string;
-  readonly url: string;
-}
-
-interface SitePost {
-  readonly id: number;
-  readonly title: { readonly rendered: string };
-  readonly link: string;
-}
 
 async function firstConcert(): Promise<SiteEvent> {
   const { body } = await siteJson<{ events: SiteEvent[] }>(

@@ -1,8 +1,6 @@
-import { chromium, type Locator, type Page } from 'playwright-core';
+import { type Locator, type Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from './chromium';
-
-import { APP_ORIGIN, DEMO_NOW, demo, expectNoUnexpectedErrors, openApp } from './harness';
+import { DEMO_NOW, demo, expectNoUnexpectedErrors, openApp, withScrollBars } from './harness';
 import {
   cardName,
   EVENTS_PATH,
@@ -20,10 +18,7 @@ import {
   wheelOver,
 } from './journeys';
 import { dragScrollBar, pressScrollKey, swipeUp, turnWheel } from './user_input';
-
-interface SitePost {
-  readonly title: { readonly rendered: string };
-}
+import type { SitePost } from './site_records';
 
 const NEWS_QUERY = 'categories=6&_embed=true&per_page=10';
 
@@ -237,23 +232,7 @@ describe('news list under every input', () => {
   it('dragging the scroll bar reaches the last post', async () => {
     const first = await newsPage(1);
     const last = await newsPage(first.totalPages);
-    // Headless Chromium hides scroll bars unless told otherwise.
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [...CHROMIUM_ARGS],
-      ignoreDefaultArgs: ['--hide-scrollbars'],
-    });
-    try {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        locale: 'de-DE',
-        timezoneId: 'Europe/Berlin',
-      });
-      await context.clock.install({ time: DEMO_NOW });
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      await page.goto(APP_ORIGIN);
+    await withScrollBars(async (page, errors) => {
       const list = page.getByTestId('post-list');
       await list.getByRole('button', { name: cardName(first.titles[0]) }).waitFor();
       const { lost } = await scrollUntilShown(page, list, last.titles.at(-1) ?? '', (p, l) =>
@@ -261,9 +240,7 @@ describe('news list under every input', () => {
       );
       expect(lost).toBeLessThanOrEqual(2 * first.totalPages);
       expect(errors).toEqual([]);
-    } finally {
-      await browser.close();
-    }
+    });
   });
 
   it('touch swipes reach the last post', async () => {

@@ -1,9 +1,7 @@
-import { chromium, type Locator, type Page } from 'playwright-core';
-
-import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { type Locator, type Page } from 'playwright-core';
 
 import { box, fingerDrag } from './detail_gestures';
-import { APP_ORIGIN, DEMO_NOW, demo, expectNoUnexpectedErrors, openApp } from './harness';
+import { DEMO_NOW, demo, expectNoUnexpectedErrors, openApp, withScrollBars } from './harness';
 import {
   EVENTS_PATH,
   freshSite,
@@ -63,23 +61,7 @@ describe('pull to refresh', () => {
   });
 
   it('dragging the scroll bar of the news down from the top scrolls and refreshes nothing', async () => {
-    // Headless Chromium hides scroll bars unless told otherwise.
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [...CHROMIUM_ARGS],
-      ignoreDefaultArgs: ['--hide-scrollbars'],
-    });
-    try {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        locale: 'de-DE',
-        timezoneId: 'Europe/Berlin',
-      });
-      await context.clock.install({ time: DEMO_NOW });
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      await page.goto(APP_ORIGIN);
+    await withScrollBars(async (page, errors) => {
       const list = page.getByTestId('post-list');
       await list.getByRole('button').first().waitFor();
       await waitUntil(
@@ -93,9 +75,7 @@ describe('pull to refresh', () => {
       const pages = (await requestsTo(POSTS_PATH)).map((request) => queryOf(request).get('page'));
       expect(pages).not.toContain('1');
       expect(errors).toEqual([]);
-    } finally {
-      await browser.close();
-    }
+    });
   });
 
   it('a finger pull brings the gallery back from the blank a failed feed left', async () => {

@@ -11,14 +11,7 @@ import {
   waitUntil,
 } from './journeys';
 import { pressScrollKey, swipeUp, turnWheel } from './user_input';
-
-interface SiteEvent {
-  readonly title: string;
-  readonly start_date: string;
-  readonly end_date: string;
-  readonly all_day: boolean;
-  readonly venue: { readonly venue: string } | readonly never[];
-}
+import type { SiteEvent } from './site_records';
 
 const [year] = DEMO_TODAY.split('-').map(Number) as [number];
 const SEASON_END = `${year + 1}${DEMO_TODAY.slice(4)}`;

@@ -12,14 +12,15 @@ export interface TouchRippleProps extends Omit<PressableProps, 'children' | 'sty
 
 /** A pressable with Material ink: Android's own ripple, a pressed shade on iOS. */
 export function TouchRipple({ borderless = false, style, children, ...rest }: TouchRippleProps) {
+  const pressableStyle: PressableProps['style'] = (state) => [
+    borderless && styles.clip,
+    typeof style === 'function' ? style(state) : style,
+  ];
   if (Platform.OS === 'android') {
     return (
       <Pressable
         {...rest}
-        style={(state) => [
-          borderless && styles.clip,
-          typeof style === 'function' ? style(state) : style,
-        ]}
+        style={pressableStyle}
         android_ripple={{
           color: RIPPLE_COLOR,
           borderless,
@@ -31,13 +32,7 @@ export function TouchRipple({ borderless = false, style, children, ...rest }: To
     );
   }
   return (
-    <Pressable
-      {...rest}
-      style={(state) => [
-        borderless && styles.clip,
-        typeof style === 'function' ? style(state) : style,
-      ]}
-    >
+    <Pressable {...rest} style={pressableStyle}>
       {({ pressed }) => (
         <>
           {pressed ? <View style={styles.underlay} /> : null}
