@@ -23,8 +23,20 @@ export function AppNavigation({ rootBeneath }: AppNavigationProps) {
   const [ref] = useState(() => createNavigationContainerRef<AppRouteParams>());
   const [detailShown, setDetailShown] = useState(false);
   const [navigationTheme] = useState(() => themeFor(rootBeneath));
+  const [ready, setReady] = useState(false);
 
-  useEffect(() => () => setAppNavigator(undefined), []);
+  // Handed out only after the commit that made the container ready: its browser history
+  // records the first entry in its own effect, which runs after onReady. A detail asked for
+  // while the router loaded and pushed from onReady itself would replace the tab's entry, and
+  // browser back would then leave the app.
+  useEffect(() => {
+    if (!ready) return;
+    setAppNavigator({
+      // Pushed, so a second item of the same kind opens above the first, not in its place.
+      navigate: (route, params) => ref.dispatch(StackActions.push(route, params)),
+    });
+    return () => setAppNavigator(undefined);
+  }, [ready, ref]);
 
   const noteState = () => {
     const shown = (ref.getRootState()?.index ?? 0) > 0;
@@ -39,10 +51,7 @@ export function AppNavigation({ rootBeneath }: AppNavigationProps) {
       documentTitle={{ formatter: () => 'Korvelin' }}
       onReady={() => {
         noteState();
-        setAppNavigator({
-          // Pushed, so a second item of the same kind opens above the first, not in its place.
-          navigate: (route, params) => ref.dispatch(StackActions.push(route, params)),
-        });
+        setReady(true);
       }}
       onStateChange={noteState}
     >
