@@ -184,10 +184,15 @@ async function openOnce(
   }
 }
 
-async function openings(bench: BenchContext, rate: number, errors: string[]): Promise<Opening> {
+async function openings(
+  bench: BenchContext,
+  rate: number,
+  errors: string[],
+  times = RUNS,
+): Promise<Opening> {
   const want = await expected(bench.site.origin);
   const runs: Opening[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await openOnce(bench, want, rate, errors));
+  for (let i = 0; i < times; i++) runs.push(await openOnce(bench, want, rate, errors));
   return {
     calendarMs: median(runs.map((run) => run.calendarMs)),
     calendarTaskMs: Math.max(...runs.map((run) => run.calendarTaskMs)),
@@ -216,8 +221,9 @@ export async function benchCalendarOpen(bench: BenchContext): Promise<Figure> {
   let big: Opening;
   let bigThrottled: Opening;
   try {
-    big = await openings(bench, 1, errors);
-    bigThrottled = await openings(bench, THROTTLE, errors);
+    // Only its longest task counts, so one opening each keeps the benchmark short.
+    big = await openings(bench, 1, errors, 1);
+    bigThrottled = await openings(bench, THROTTLE, errors, 1);
   } finally {
     await setSeason2000(bench.site.origin, false);
   }
@@ -238,7 +244,7 @@ export async function benchCalendarOpen(bench: BenchContext): Promise<Figure> {
       `< ${BIG_TARGET_MS.unthrottled} / < ${BIG_TARGET_MS.throttled} ms, no error`,
     met,
     details: [
-      `tap to the current month with its dots, against the season's first rows (median of ${RUNS}, longest task of all runs; 0 = none over 50 ms)`,
+      `tap to the current month with its dots, against the season's first rows (median of ${RUNS}, longest task of all runs, the 2,000 concerts once; 0 = none over 50 ms)`,
       line('unthrottled', plain),
       line(`${THROTTLE}x throttled`, throttled),
       line('2,000 concerts, unthrottled', big),

@@ -127,13 +127,13 @@ export async function benchPagedSeason(): Promise<Figure> {
       concerts = fresh.events.length;
       fresh = new EventStore(client);
       const unboundedMs = await timed(() => fetchAllPages(source, Number.MAX_SAFE_INTEGER));
-      const chainedMs = await timed(() => fetchAllPages(source, 1));
       // The first round warms the connections and the code.
       if (i === 0) continue;
       one.push(oneMs);
       store.push(storeMs);
       unbounded.push(unboundedMs);
-      chained.push(chainedMs);
+      // Forty answers in a row take seconds and hardly spread: once is enough.
+      if (i === 1) chained.push(await timed(() => fetchAllPages(source, 1)));
     }
     if (concerts !== CONCERTS) throw new Error(`the store loaded ${concerts} concerts`);
     const oneMs = median(one);
@@ -148,7 +148,7 @@ export async function benchPagedSeason(): Promise<Figure> {
       details: [
         `${CONCERTS} concerts in ${pages} pages of ${TEC_MAX_PER_PAGE}, ${ANSWER_MS} ms per answer, median of ${RUNS}`,
         `store ${storeMs.toFixed(0)} ms (${MAX_CONCURRENT_PAGES} at a time: ${rounds} answers in a row at least), one answer ${oneMs.toFixed(0)} ms`,
-        `all pages at once ${median(unbounded).toFixed(0)} ms (${(median(unbounded) / oneMs).toFixed(2)}), one after another ${median(chained).toFixed(0)} ms (${(median(chained) / oneMs).toFixed(2)})`,
+        `all pages at once ${median(unbounded).toFixed(0)} ms (${(median(unbounded) / oneMs).toFixed(2)}), one after another ${median(chained).toFixed(0)} ms (${(median(chained) / oneMs).toFixed(2)}, once)`,
       ],
     };
   } finally {

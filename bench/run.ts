@@ -78,8 +78,15 @@ async function main(): Promise<void> {
     log(formatFigure(figure));
   };
 
-  if (wanted(1)) note(1, await guarded('1 decode', benchDecode));
-  if (wanted(8)) note(8, await guarded('8 paged season', benchPagedSeason));
+  // Each figure with the time it took, so the slow ones show.
+  const measure = async (n: number, name: string, run: () => Promise<Figure>) => {
+    const begun = Date.now();
+    note(n, await guarded(name, run));
+    log(`    took ${((Date.now() - begun) / 1000).toFixed(0)} s`);
+  };
+
+  if (wanted(1)) await measure(1, '1 decode', benchDecode);
+  if (wanted(8)) await measure(8, '8 paged season', benchPagedSeason);
   if ([2, 3, 4, 5, 6, 7, 9, 10, 11].some(wanted)) await buildExports(log);
 
   const onDemoSite: [number, string, BrowserBench][] = [
@@ -96,18 +103,14 @@ async function main(): Promise<void> {
   if (demoRuns.length > 0) {
     await withSite(
       async (bench) => {
-        for (const [n, name, run] of demoRuns) note(n, await guarded(name, () => run(bench)));
+        for (const [n, name, run] of demoRuns) await measure(n, name, () => run(bench));
       },
       () => startDemoSite({ port: BENCH_SITE_PORT, host: BENCH_HOST }),
     );
   }
   if (wanted(5)) {
-    const name = '5 long list';
-    note(
-      5,
-      await guarded(name, () =>
-        withSite(benchLongList, () => startManyPostsSite(BENCH_SITE_PORT, BENCH_HOST)),
-      ),
+    await measure(5, '5 long list', () =>
+      withSite(benchLongList, () => startManyPostsSite(BENCH_SITE_PORT, BENCH_HOST)),
     );
   }
 
