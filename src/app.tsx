@@ -54,7 +54,8 @@ export interface AppProps {
 }
 
 /**
- * The root view: store registry, top layer and routes (Paper's theme comes with the routes). Disposes the app store when it goes away.
+ * The root view: store registry, top layer and routes (Paper's theme comes with the routes).
+ * Disposes the app store when it goes away.
  * Nothing waits for fonts: native builds carry Roboto inside the app, and the web page declares
  * and preloads its fonts in public/index.html.
  */
