@@ -1,8 +1,8 @@
-import { decodeHTML } from 'entities';
 import type { Browser, CDPSession } from 'playwright-core';
 
 import type { BenchContext } from './bench_context';
 import { phoneContext } from './browser';
+import { firstNewsTitle } from './first_news';
 import type { Figure } from './figure';
 import { kib, median, ms } from './stats';
 
@@ -157,13 +157,7 @@ const twice = (list: readonly string[]) => [
 ];
 
 export async function benchColdStart(bench: BenchContext): Promise<Figure> {
-  const answer = await fetch(
-    `${bench.site.origin}/wp-json/wp/v2/posts?categories=6&_embed=true&per_page=10&page=1`,
-  );
-  const posts = (await answer.json()) as { title: { rendered: string } }[];
-  const raw = posts[0]?.title.rendered;
-  if (raw === undefined) throw new Error('the site has no news post');
-  const title = decodeHTML(raw);
+  const { raw, shown: title } = await firstNewsTitle(bench.site.origin);
   const appStart = (rate: number) => coldStart(bench.browser, bench.appOrigin, title, rate);
   const floorStart = (rate: number) => coldStart(bench.browser, bench.floorOrigin, raw, rate);
 

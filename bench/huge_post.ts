@@ -1,9 +1,9 @@
-import { decodeHTML } from 'entities';
 import type { Page } from 'playwright-core';
 
 import { waitForFirstTile } from './app_driver';
 import type { BenchContext } from './bench_context';
 import { phoneContext } from './browser';
+import { firstNewsTitle } from './first_news';
 import type { Figure } from './figure';
 import { ms } from './stats';
 
@@ -138,13 +138,7 @@ function describe(opening: Opening): string {
 }
 
 export async function benchHugePost(bench: BenchContext): Promise<Figure> {
-  const answer = await fetch(
-    `${bench.site.origin}/wp-json/wp/v2/posts?categories=6&_embed=true&per_page=10&page=1`,
-  );
-  const posts = (await answer.json()) as { title: { rendered: string } }[];
-  const raw = posts[0]?.title.rendered;
-  if (raw === undefined) throw new Error('the site has no news post');
-  const title = decodeHTML(raw);
+  const { shown: title } = await firstNewsTitle(bench.site.origin);
 
   const details: string[] = [];
   const worst: Record<1 | 4, number> = { 1: 0, 4: 0 };

@@ -5,6 +5,7 @@ import { waitForFirstTile } from './app_driver';
 import type { BenchContext } from './bench_context';
 import { PHONE } from './bench_env';
 import { phoneContext } from './browser';
+import { firstNewsPage } from './first_news';
 import type { Figure } from './figure';
 import { kib } from './stats';
 
@@ -21,10 +22,9 @@ async function bytesOf(url: string): Promise<number> {
 }
 
 export async function benchPictures(bench: BenchContext): Promise<Figure> {
-  const answer = await fetch(
-    `${bench.site.origin}/wp-json/wp/v2/posts?categories=6&_embed=true&per_page=10&page=1`,
+  const posts = (await firstNewsPage<JsonObject>(bench.site.origin)).map((json) =>
+    WPPage.fromJson(json),
   );
-  const posts = ((await answer.json()) as JsonObject[]).map((json) => WPPage.fromJson(json));
   const media = posts.flatMap((post) => post.embedded?.featuredMedia?.[0] ?? []);
   const chosenFor = (ratio: number) =>
     media.map((m) =>
