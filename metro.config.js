@@ -1,7 +1,27 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
-const config = getDefaultConfig(__dirname);
+// Chrome compiles the functions of a script marked so while it downloads, on another thread,
+// instead of one by one on the main thread as each is first called. Nearly all of the start
+// bundle runs before the first screen, and a lazily loaded bundle is loaded to be run at once.
+// The mark has to be the script's first line, so it comes as a module before all others.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+function compileHintPlugin({ graph, premodules }) {
+  if (graph.transformOptions.platform !== 'web') return premodules;
+  const hint = {
+    dependencies: new Map(),
+    getSource: () => Buffer.from(COMPILE_HINT),
+    inverseDependencies: new Set(),
+    path: '\0polyfill:compile-hint',
+    output: [{ type: 'js/script/virtual', data: { code: COMPILE_HINT, lineCount: 1, map: [] } }],
+  };
+  return [hint, ...premodules];
+}
+
+const config = getDefaultConfig(__dirname, {
+  unstable_beforeAssetSerializationPlugins: [compileHintPlugin],
+});
 
 /**
  * Imports of some packages answered with less, each for one importer. Paper falls back on the

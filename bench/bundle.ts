@@ -34,12 +34,15 @@ const UNUSED: readonly { readonly pattern: RegExp; readonly what: string }[] = [
 const SHOWN_FONTS = [/^roboto_(400|500)_(latin|other)\./, /^material_icons_(first|later)\./];
 const FALLBACK_FONTS = [/^MaterialIcons\./];
 const LISTED_SHARE = 0.02;
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 interface Chunk {
   readonly file: string;
   readonly initial: boolean;
   readonly raw: number;
   readonly gzip: number;
+  /** Whether the script asks Chrome to compile all of it while it downloads. */
+  readonly eager: boolean;
   readonly sources: Map<string | undefined, number>;
 }
 
@@ -62,6 +65,7 @@ function chunksOf(dist: string): Chunk[] {
         initial: html.includes(path),
         raw: code.length,
         gzip: gzipSync(code).length,
+        eager: code.toString('utf8', 0, COMPILE_HINT.length) === COMPILE_HINT,
         sources: bytesBySource(code.toString('utf8'), map),
       };
     });
@@ -127,6 +131,7 @@ export async function benchBundle(bench: BenchContext): Promise<Figure> {
         (lazy.length > 0
           ? `; ${lazy.length} chunks loaded later ${kib(sum(lazy, 'raw'))}, gzip ${kib(sum(lazy, 'gzip'))}`
           : ''),
+      `scripts compiled while they download: ${app.filter((chunk) => chunk.eager).length} of ${app.length}`,
       `floor JS ${kib(sum(floorStart, 'raw'))}, gzip ${kib(sum(floorStart, 'gzip'))}`,
       `packages of 2 % and more: ${listed.join(', ')}`,
       ...[...unused].map(([what, bytes]) => `unused: ${what} ${kib(bytes)}`),
