@@ -46,4 +46,17 @@ describe('installable web app', () => {
       expect(pngSize(Buffer.from(await picture.arrayBuffer()))).toBe(icon.sizes);
     }
   });
+
+  // Chrome then compiles them on another thread while they download (an Expo hook adds it).
+  it('serves its start scripts with the compile-on-load mark as their first line', async () => {
+    const html = await (await fetch(`${APP_ORIGIN}/`)).text();
+    const scripts = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((match) => match[1]);
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) {
+      const code = await (await fetch(`${APP_ORIGIN}${script}`)).text();
+      expect(`${script}: ${code.slice(0, code.indexOf('\n'))}`).toBe(
+        `${script}: //# allFunctionsCalledOnLoad`,
+      );
+    }
+  });
 });
