@@ -47,7 +47,7 @@ describe('installable web app', () => {
     }
   });
 
-  // Chrome then compiles them on another thread while they download (an Expo hook adds it).
+  // With it Chrome compiles a script on another thread while it downloads (metro.config.js).
   it('serves its start scripts with the compile-on-load mark as their first line', async () => {
     const html = await (await fetch(`${APP_ORIGIN}/`)).text();
     const scripts = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((match) => match[1]);
