@@ -105,7 +105,7 @@ export function OpenContainer(props: OpenContainerProps) {
   const open = useCallback(() => {
     const show = (rect: Rect | undefined) => {
       const id = link ? link.id : String(++nextId);
-      entries.set(link ? linkedKey(link.route, link.id) : id, {
+      noteContainerEntry(link ? linkedKey(link.route, link.id) : id, {
         build: openBuilder,
         buildClosed: () => closedBuilder(ignoreOpen),
         rect,

@@ -5,5 +5,8 @@ export const ORANGE_100 = '#FFE0B2';
 export const GREY_800 = '#424242';
 export const GREY_500 = '#9E9E9E';
 export const GREY_TEXT = '#757575';
-/** Material 3's text colour on surfaces (Paper's onSurface). */
-export const ON_SURFACE = 'rgba(28, 27, 31, 1)';
+/** Material 3's text colour on surfaces (Paper's onSurface), at the given opacity. */
+export function onSurface(opacity: number): string {
+  return `rgba(28, 27, 31, ${opacity})`;
+}
+export const ON_SURFACE = onSurface(1);

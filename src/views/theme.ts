@@ -6,7 +6,6 @@ import { ORANGE, ORANGE_100 } from './colors';
 import { ROBOTO_MEDIUM, ROBOTO_REGULAR } from './type_scale';
 
 export { GREY_500, GREY_800, GREY_TEXT, ORANGE } from './colors';
-export { ROBOTO_MEDIUM, ROBOTO_REGULAR } from './type_scale';
 
 const robotoFonts = Object.fromEntries(
   Object.entries(MD3LightTheme.fonts).map(([variant, font]) => [
