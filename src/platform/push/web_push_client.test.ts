@@ -24,6 +24,7 @@ class Channel {
   readonly streams = new Set<ServerResponse>();
   readonly topics: string[] = [];
   connections = 0;
+  tokenRequests = 0;
   override: Override | undefined;
   private readonly _server: Server;
   private _waiters: (() => void)[] = [];
@@ -71,6 +72,7 @@ class Channel {
     if (this.override?.(req, res)) return;
     const url = req.url ?? '';
     if (req.method === 'GET' && url === '/__push/token') {
+      this.tokenRequests++;
       res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"token":"web-dev-token"}');
     } else if (req.method === 'POST' && url.startsWith('/__push/topics/')) {
       this.topics.push(decodeURIComponent(url.slice('/__push/topics/'.length)));
@@ -137,6 +139,21 @@ describe('channel requests', () => {
     await expect(push.getToken()).resolves.toBe('web-dev-token');
     await push.subscribeToTopic('korvelin');
     expect(channel.topics).toEqual(['korvelin']);
+    // The permission check's answer already carried the token.
+    expect(channel.tokenRequests).toBe(1);
+    // A later token request asks again.
+    await expect(push.getToken()).resolves.toBe('web-dev-token');
+    expect(channel.tokenRequests).toBe(2);
+  });
+
+  it('fails the token request when the answer to the permission check is unreadable', async () => {
+    channel.override = (_req, res) => Boolean(res.writeHead(200).end('<html>'));
+    const push = client();
+
+    await expect(push.requestPermission(OPTIONS)).resolves.toEqual({
+      authorizationStatus: 'authorized',
+    });
+    await expect(push.getToken()).rejects.toThrow(/not JSON/);
   });
 
   it('answers denied when the site has no push channel', async () => {

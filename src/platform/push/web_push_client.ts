@@ -24,6 +24,7 @@ export interface WebPushClientOptions {
 type Kind = 'foreground' | 'opened';
 
 const DEFAULT_RECONNECT_DELAY_MS = 3000;
+const TOKEN_PATH = '/__push/token';
 
 function pageSearch(): string {
   return typeof location !== 'undefined' && typeof location.search === 'string'
@@ -114,6 +115,8 @@ export class WebPushClient implements PushClient {
   private readonly _fetch: typeof fetch;
   private readonly _reconnectDelayMs: number;
   private readonly _onStreamError: (error: PushError) => void;
+  // The permission check's answer carries the token; the token request takes it, once.
+  private _tokenAnswer: Promise<unknown> | undefined;
   private _launch: PushMessage | null;
   private readonly _handlers: Record<Kind, Set<PushMessageHandler>> = {
     foreground: new Set(),
@@ -132,14 +135,23 @@ export class WebPushClient implements PushClient {
   }
 
   async requestPermission(_options: PermissionOptions): Promise<PermissionAnswer> {
-    const response = await this._send('GET', '/__push/token');
-    await response.body?.cancel().catch(() => undefined);
+    const response = await this._send('GET', TOKEN_PATH);
+    if (response.ok) {
+      const answer = this._jsonOf(TOKEN_PATH, response);
+      // Read or not, a broken answer must not surface as an unhandled rejection.
+      answer.catch(() => undefined);
+      this._tokenAnswer = answer;
+    } else {
+      await response.body?.cancel().catch(() => undefined);
+    }
     const authorizationStatus: AuthorizationStatus = response.ok ? 'authorized' : 'denied';
     return { authorizationStatus };
   }
 
   async getToken(): Promise<string | null> {
-    const answer = await this._json('GET', '/__push/token');
+    const early = this._tokenAnswer;
+    this._tokenAnswer = undefined;
+    const answer = await (early ?? this._json('GET', TOKEN_PATH));
     const token = isRecord(answer) ? answer.token : undefined;
     if (token === null) return null;
     if (typeof token !== 'string') throw new PushError('Push channel sent no token text');
@@ -288,7 +300,10 @@ export class WebPushClient implements PushClient {
   }
 
   private async _json(method: 'GET' | 'POST', path: string): Promise<unknown> {
-    const response = await this._send(method, path);
+    return this._jsonOf(path, await this._send(method, path));
+  }
+
+  private async _jsonOf(path: string, response: Response): Promise<unknown> {
     let text: string;
     try {
       text = await response.text();
