@@ -47,13 +47,18 @@ function exportWeb(projectDir: string, outDir: string): Promise<void> {
  */
 export async function buildExports(log: (line: string) => void): Promise<void> {
   const reuse = process.env.BENCH_SKIP_EXPORT === '1';
-  for (const [name, projectDir, outDir] of [
-    ['app', ROOT_DIR, APP_DIST],
-    ['floor app', FLOOR_APP_DIR, FLOOR_DIST],
-  ] as const) {
-    if (reuse && existsSync(join(outDir, 'index.html'))) continue;
-    const started = Date.now();
-    await exportWeb(projectDir, outDir);
-    log(`exported the ${name} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
-  }
+  // Side by side: each export waits on its own files as much as on the processor.
+  await Promise.all(
+    (
+      [
+        ['app', ROOT_DIR, APP_DIST],
+        ['floor app', FLOOR_APP_DIR, FLOOR_DIST],
+      ] as const
+    ).map(async ([name, projectDir, outDir]) => {
+      if (reuse && existsSync(join(outDir, 'index.html'))) return;
+      const started = Date.now();
+      await exportWeb(projectDir, outDir);
+      log(`exported the ${name} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    }),
+  );
 }

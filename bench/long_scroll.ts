@@ -48,12 +48,17 @@ async function setVolume(origin: string, volume: object | null): Promise<void> {
   if (!response.ok) throw new Error(`the demo site refused the volume: ${response.status}`);
 }
 
-function nextFrame(page: Page): Promise<void> {
-  return page.evaluate('new Promise((resolve) => requestAnimationFrame(() => resolve()))');
+interface ListAt {
+  readonly x: number;
+  readonly y: number;
+  readonly atEnd: boolean;
+  readonly top: number;
 }
 
-async function listAt(page: Page, testId: string) {
-  return page.evaluate((id) => {
+/** Where the list is and how far it scrolled, read after the next frame. */
+function listAt(page: Page, testId: string): Promise<ListAt> {
+  return page.evaluate(async (id) => {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     const list = document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
     if (!list) throw new Error(`no ${id}`);
     const box = list.getBoundingClientRect();
@@ -67,17 +72,15 @@ async function listAt(page: Page, testId: string) {
 }
 
 /** Wheels the list until `done` holds, giving up after a stall with no movement. */
-async function wheelThrough(page: Page, testId: string, done: () => Promise<boolean>) {
-  const start = await listAt(page, testId);
-  await page.mouse.move(start.x, start.y);
+async function wheelThrough(page: Page, testId: string, done: (at: ListAt) => boolean) {
+  let at = await listAt(page, testId);
+  await page.mouse.move(at.x, at.y);
   let lastMove = Date.now();
-  let lastTop = start.top;
-  while (!(await done())) {
+  while (!done(at)) {
+    const lastTop = at.top;
     await page.mouse.wheel(0, WHEEL_STEP);
-    await nextFrame(page);
-    const { top } = await listAt(page, testId);
-    if (top !== lastTop) lastMove = Date.now();
-    lastTop = top;
+    at = await listAt(page, testId);
+    if (at.top !== lastTop) lastMove = Date.now();
     if (Date.now() - lastMove > STALL_MS) return false;
   }
   return true;
@@ -112,7 +115,14 @@ async function oneRun(
 }
 
 function newsRun(bench: BenchContext, rate: number): Promise<Run> {
-  const asked = () => bench.site.requests.filter((r) => r.path === POSTS_PATH).length;
+  // The furthest page asked for: the gallery runs beside this one and ask for page 1 only.
+  const asked = () =>
+    Math.max(
+      0,
+      ...bench.site.requests
+        .filter((r) => r.path === POSTS_PATH)
+        .map((r) => Number(new URLSearchParams(r.query).get('page') ?? 0)),
+    );
   // Before the page opens: the app sends its first request while it is still starting.
   bench.site.resetRequests();
   return oneRun(
@@ -120,10 +130,8 @@ function newsRun(bench: BenchContext, rate: number): Promise<Run> {
     rate,
     async (page) => {
       // The answer past the last page ends the list.
-      const done = async () =>
-        rate === 1
-          ? asked() > NEWS_PAGES && (await listAt(page, 'post-list')).atEnd
-          : asked() >= THROTTLED_NEWS_PAGES;
+      const done = (at: ListAt) =>
+        rate === 1 ? asked() > NEWS_PAGES && at.atEnd : asked() >= THROTTLED_NEWS_PAGES;
       const ended = await wheelThrough(page, 'post-list', done);
       return `${Math.min(asked(), NEWS_PAGES)} pages${ended ? '' : ' (stalled)'}`;
     },
@@ -138,9 +146,7 @@ function galleryRun(bench: BenchContext, rate: number): Promise<Run> {
     bench,
     rate,
     async (page) => {
-      const ended = await wheelThrough(page, 'gallery-list', async () => {
-        return (await listAt(page, 'gallery-list')).atEnd;
-      });
+      const ended = await wheelThrough(page, 'gallery-list', (at) => at.atEnd);
       return ended ? 'the last card' : 'a stall';
     },
     async (page) => {
@@ -156,8 +162,11 @@ const ms = (value: number) => (value === 0 ? '< 50 ms' : `${Math.round(value)} m
 export async function benchLongScroll(bench: BenchContext): Promise<Figure> {
   await setVolume(bench.site.origin, { newsPages: NEWS_PAGES, feedItems: FEED_ITEMS });
   try {
-    const news = [await newsRun(bench, 1), await newsRun(bench, 4)] as const;
-    const gallery = [await galleryRun(bench, 1), await galleryRun(bench, 4)] as const;
+    // News and gallery side by side, each in its own page, to keep the whole run short.
+    const [news, gallery] = await Promise.all([
+      (async () => [await newsRun(bench, 1), await newsRun(bench, 4)] as const)(),
+      (async () => [await galleryRun(bench, 1), await galleryRun(bench, 4)] as const)(),
+    ]);
     const runs = [...news, ...gallery];
     const errors = runs.flatMap((run) => run.errors);
     const reachedAll = runs.every((run) => !run.reached.includes('stall'));
