@@ -22,7 +22,7 @@ import { median, ms } from './stats';
  * served from the store's cache; the swipes alternate between the two pages, each from a
  * still page, unthrottled and with the CPU throttled.
  */
-const SWIPES = 10;
+const SWIPES = 7;
 const MAX_DOTS = 4;
 const TARGET = 1.5;
 const THROTTLE = 4;

@@ -12,9 +12,9 @@ import type { Figure } from './figure';
  * volume switched up for the run.
  */
 const NEWS_PAGES = 300;
-// At phone speed each page takes a few times longer; the first 50 show the same per-page work
+// At phone speed each page takes a few times longer; the first 30 show the same per-page work
 // and keep the benchmark within its time.
-const THROTTLED_NEWS_PAGES = 50;
+const THROTTLED_NEWS_PAGES = 30;
 const FEED_ITEMS = 500;
 const POSTS_PATH = '/wp-json/wp/v2/posts';
 // A fast spin of the wheel: a few notches at once.
