@@ -115,7 +115,7 @@ async function oneRun(
 }
 
 function newsRun(bench: BenchContext, rate: number): Promise<Run> {
-  // The furthest page asked for: the gallery runs beside this one and ask for page 1 only.
+  // The furthest page asked for, since the gallery's runs beside this one ask for page 1 too.
   const asked = () =>
     Math.max(
       0,
