@@ -1,12 +1,13 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
+const { COMPILE_HINT } = require('./metro/compile_hint');
+
 // Chrome compiles the functions of a script marked so while it downloads, on another thread,
 // instead of one by one on the main thread as each is first called. Most of the start
 // bundle runs before the first screen, and a lazily loaded bundle is loaded to be run at once.
 // The mark has to be the script's first line, so it comes as a module before all others;
 // development bundles, far larger and mostly never run, stay as they are.
-const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 function compileHintPlugin({ graph, premodules }) {
   const { platform, dev } = graph.transformOptions;

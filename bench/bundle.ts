@@ -2,6 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { COMPILE_HINT } from '../metro/compile_hint';
+
 import type { BenchContext } from './bench_context';
 import { APP_DIST, FLOOR_DIST } from './bench_env';
 import type { Figure } from './figure';
@@ -34,7 +36,6 @@ const UNUSED: readonly { readonly pattern: RegExp; readonly what: string }[] = [
 const SHOWN_FONTS = [/^roboto_(400|500)_(latin|other)\./, /^material_icons_(first|later)\./];
 const FALLBACK_FONTS = [/^MaterialIcons\./];
 const LISTED_SHARE = 0.02;
-const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 interface Chunk {
   readonly file: string;

@@ -1,3 +1,4 @@
+import { COMPILE_HINT } from '../metro/compile_hint';
 import { APP_ORIGIN, expectNoUnexpectedErrors, openApp } from './harness';
 
 /** Width and height from a PNG's header. */
@@ -54,9 +55,7 @@ describe('installable web app', () => {
     expect(scripts.length).toBeGreaterThan(0);
     for (const script of scripts) {
       const code = await (await fetch(`${APP_ORIGIN}${script}`)).text();
-      expect(`${script}: ${code.slice(0, code.indexOf('\n'))}`).toBe(
-        `${script}: //# allFunctionsCalledOnLoad`,
-      );
+      expect(`${script}: ${code.slice(0, code.indexOf('\n'))}`).toBe(`${script}: ${COMPILE_HINT}`);
     }
   });
 });

@@ -1,5 +1,4 @@
 import type {
-  AuthorizationStatus,
   PermissionAnswer,
   PermissionOptions,
   PushClient,
@@ -136,16 +135,15 @@ export class WebPushClient implements PushClient {
 
   async requestPermission(_options: PermissionOptions): Promise<PermissionAnswer> {
     const response = await this._send('GET', TOKEN_PATH);
-    if (response.ok) {
-      const answer = this._jsonOf(TOKEN_PATH, response);
-      // Read or not, a broken answer must not surface as an unhandled rejection.
-      answer.catch(() => undefined);
-      this._tokenAnswer = answer;
-    } else {
+    if (!response.ok) {
       await response.body?.cancel().catch(() => undefined);
+      return { authorizationStatus: 'denied' };
     }
-    const authorizationStatus: AuthorizationStatus = response.ok ? 'authorized' : 'denied';
-    return { authorizationStatus };
+    const answer = this._jsonOf(TOKEN_PATH, response);
+    // Read or not, a broken answer must not surface as an unhandled rejection.
+    answer.catch(() => undefined);
+    this._tokenAnswer = answer;
+    return { authorizationStatus: 'authorized' };
   }
 
   async getToken(): Promise<string | null> {
