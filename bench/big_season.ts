@@ -1,0 +1,155 @@
+import type { Page } from 'playwright-core';
+
+import { waitForFirstTile } from './app_driver';
+import type { BenchContext } from './bench_context';
+import { phoneContext } from './browser';
+import type { Figure } from './figure';
+import { median, ms } from './stats';
+
+/**
+ * A big season as fast as a small one: the tap on "Konzerte" to the season's first row, and
+ * the tap on that row to its details, with the site's own season against one of 2,000 more
+ * concerts (40 pages; the demo site's `season2000` switch), at 4x CPU throttling; the longest
+ * main-thread task on each way.
+ */
+const RUNS = 3;
+const THROTTLE = 4;
+const WAIT_MS = 60_000;
+const TARGET_RATIO = 1.3;
+const TARGET_TASK_MS = 200;
+const TARGET_OPEN_MS = 1000;
+
+interface Visit {
+  readonly rowMs: number;
+  readonly rowTaskMs: number;
+  readonly openMs: number;
+  readonly openTaskMs: number;
+}
+
+/**
+ * Long tasks, the last pointerup (the tap's end) and a frame loop until `done` holds; started
+ * just before the tap. Source text, as the page lacks the runner's helpers.
+ */
+const WATCH = `(done) => {
+  const tasks = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+  });
+  observer.observe({ type: 'longtask' });
+  let tapped;
+  addEventListener('pointerup', () => { tapped = performance.now(); }, { capture: true, once: true });
+  const shown = new Function('return (' + done + ')();');
+  window.__shown = new Promise((resolve, reject) => {
+    const frame = () => {
+      if (tapped !== undefined && shown()) {
+        const end = performance.now();
+        setTimeout(() => {
+          observer.disconnect();
+          const longest = tasks
+            .filter((t) => t.start + t.duration > tapped && t.start < end)
+            .reduce((max, t) => Math.max(max, t.duration), 0);
+          resolve({ elapsed: end - tapped, longest });
+        }, 0);
+      } else if (tapped !== undefined && performance.now() - tapped > ${WAIT_MS}) {
+        reject(new Error('not shown within ${WAIT_MS / 1000} s'));
+      } else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}`;
+
+const FIRST_ROW_SHOWN = `() => {
+  const row = document.querySelector('[data-testid="events-list"] [role="button"]');
+  return row !== null && row.getBoundingClientRect().height > 0;
+}`;
+
+const DETAILS_SHOWN = `() => [...document.querySelectorAll('[aria-label="Zurück"]')].some((b) => {
+  const box = b.getBoundingClientRect();
+  return box.width > 0 && box.top >= 0 && box.bottom <= innerHeight;
+})`;
+
+async function tapAndWatch(
+  page: Page,
+  done: string,
+  tap: () => Promise<void>,
+): Promise<{ elapsed: number; longest: number }> {
+  await page.evaluate(`(${WATCH})(${JSON.stringify(done)})`);
+  await tap();
+  return (await page.evaluate('window.__shown')) as { elapsed: number; longest: number };
+}
+
+async function visitOnce(bench: BenchContext): Promise<Visit> {
+  const context = await phoneContext(bench.browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(bench.appOrigin);
+    await waitForFirstTile(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const row = await tapAndWatch(page, FIRST_ROW_SHOWN, () =>
+      page.getByRole('tab', { name: 'Konzerte' }).click(),
+    );
+    const open = await tapAndWatch(page, DETAILS_SHOWN, () =>
+      page.getByTestId('events-list').getByRole('button').first().click({ timeout: WAIT_MS }),
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return {
+      rowMs: row.elapsed,
+      rowTaskMs: row.longest,
+      openMs: open.elapsed,
+      openTaskMs: open.longest,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function visits(bench: BenchContext): Promise<Visit> {
+  const runs: Visit[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await visitOnce(bench));
+  return {
+    rowMs: median(runs.map((run) => run.rowMs)),
+    rowTaskMs: Math.max(...runs.map((run) => run.rowTaskMs)),
+    openMs: Math.max(...runs.map((run) => run.openMs)),
+    openTaskMs: Math.max(...runs.map((run) => run.openTaskMs)),
+  };
+}
+
+async function setSeason2000(origin: string, on: boolean): Promise<void> {
+  const res = await fetch(`${origin}/__demo/faults`, {
+    method: 'POST',
+    body: JSON.stringify({ events: on ? 'season2000' : null }),
+  });
+  if (!res.ok) throw new Error(`the demo site refused the big season: ${res.status}`);
+}
+
+const line = (what: string, v: Visit) =>
+  `${what}: first row ${ms(v.rowMs)} (longest task ${ms(v.rowTaskMs)}), ` +
+  `details ${ms(v.openMs)} (longest task ${ms(v.openTaskMs)})`;
+
+export async function benchBigSeason(bench: BenchContext): Promise<Figure> {
+  const small = await visits(bench);
+  await setSeason2000(bench.site.origin, true);
+  let big: Visit;
+  try {
+    big = await visits(bench);
+  } finally {
+    await setSeason2000(bench.site.origin, false);
+  }
+  const ratio = big.rowMs / small.rowMs;
+  const longest = Math.max(big.rowTaskMs, small.rowTaskMs);
+  const slowestOpen = Math.max(big.openMs, small.openMs);
+  return {
+    name: '12 big season',
+    measured:
+      `${ratio.toFixed(2)} at ${THROTTLE}x, task ${longest.toFixed(0)} ms; ` +
+      `details ${slowestOpen.toFixed(0)} ms`,
+    target: `≤ ${TARGET_RATIO}, task ≤ ${TARGET_TASK_MS} ms; details ≤ ${TARGET_OPEN_MS} ms`,
+    met: ratio <= TARGET_RATIO && longest <= TARGET_TASK_MS && slowestOpen <= TARGET_OPEN_MS,
+    details: [
+      `tap on "Konzerte" to the first row (median of ${RUNS}), tap on it to its details (slowest), longest tasks of all runs, at ${THROTTLE}x`,
+      line('the site’s season', small),
+      line('2,000 concerts more', big),
+    ],
+  };
+}
