@@ -11,12 +11,12 @@ import { median, ms } from './stats';
  * the longest main-thread task on the way, against the season list's first rows after the
  * tap on "Liste"; and the longest task while opening with a season of 2,000 concerts.
  */
-const RUNS = 3;
+const RUNS = 5;
 const THROTTLE = 4;
 const MAX_DOTS = 4;
 const WAIT_MS = 120_000;
 const TARGET_RATIO = 1.5;
-const TARGET_TASK_MS = 200;
+const TARGET_TASK_MS = 150;
 const BIG_TARGET_MS = { unthrottled: 200, throttled: 800 };
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -26,6 +26,8 @@ interface Opening {
   readonly calendarTaskMs: number;
   readonly listMs: number;
   readonly listTaskMs: number;
+  /** The highest calendar-to-list ratio of a single run. */
+  readonly worstRatio: number;
 }
 
 /** Every concert of a range, following the site's pages. */
@@ -178,6 +180,7 @@ async function openOnce(
       calendarTaskMs: calendar.longest,
       listMs: list.elapsed,
       listTaskMs: list.longest,
+      worstRatio: calendar.elapsed / list.elapsed,
     };
   } finally {
     await context.close();
@@ -198,6 +201,7 @@ async function openings(
     calendarTaskMs: Math.max(...runs.map((run) => run.calendarTaskMs)),
     listMs: median(runs.map((run) => run.listMs)),
     listTaskMs: Math.max(...runs.map((run) => run.listTaskMs)),
+    worstRatio: Math.max(...runs.map((run) => run.worstRatio)),
   };
 }
 
@@ -211,7 +215,8 @@ async function setSeason2000(origin: string, on: boolean): Promise<void> {
 
 const line = (what: string, o: Opening) =>
   `${what}: calendar ${ms(o.calendarMs)} (longest task ${ms(o.calendarTaskMs)}), ` +
-  `list ${ms(o.listMs)} (longest task ${ms(o.listTaskMs)}), ratio ${(o.calendarMs / o.listMs).toFixed(2)}`;
+  `list ${ms(o.listMs)} (longest task ${ms(o.listTaskMs)}), ratio ${(o.calendarMs / o.listMs).toFixed(2)}` +
+  ` (highest of a run ${o.worstRatio.toFixed(2)})`;
 
 export async function benchCalendarOpen(bench: BenchContext): Promise<Figure> {
   const errors: string[] = [];
@@ -229,7 +234,7 @@ export async function benchCalendarOpen(bench: BenchContext): Promise<Figure> {
   }
   const ratio = throttled.calendarMs / throttled.listMs;
   const met =
-    ratio <= TARGET_RATIO &&
+    throttled.worstRatio <= TARGET_RATIO &&
     throttled.calendarTaskMs <= TARGET_TASK_MS &&
     big.calendarTaskMs < BIG_TARGET_MS.unthrottled &&
     bigThrottled.calendarTaskMs < BIG_TARGET_MS.throttled &&
@@ -237,10 +242,10 @@ export async function benchCalendarOpen(bench: BenchContext): Promise<Figure> {
   return {
     name: '11 calendar opening',
     measured:
-      `${ratio.toFixed(2)}, task ${throttled.calendarTaskMs.toFixed(0)} ms at ${THROTTLE}x; ` +
+      `${ratio.toFixed(2)} (each run ≤ ${throttled.worstRatio.toFixed(2)}), task ${throttled.calendarTaskMs.toFixed(0)} ms at ${THROTTLE}x; ` +
       `2,000 concerts: task ${big.calendarTaskMs.toFixed(0)} / ${bigThrottled.calendarTaskMs.toFixed(0)} ms`,
     target:
-      `≤ ${TARGET_RATIO} and task ≤ ${TARGET_TASK_MS} ms at ${THROTTLE}x; 2,000 concerts: ` +
+      `≤ ${TARGET_RATIO} and task ≤ ${TARGET_TASK_MS} ms at ${THROTTLE}x in every run; 2,000 concerts: ` +
       `< ${BIG_TARGET_MS.unthrottled} / < ${BIG_TARGET_MS.throttled} ms, no error`,
     met,
     details: [
