@@ -8,7 +8,7 @@ import { median, ms } from './stats';
 
 /**
  * A big season as fast as a small one: the tap on "Konzerte" to the season's first row, and
- * the tap on that row to its details, with the site's own season against one of 2,000 more
+ * the tap on a row far down to its details, with the site's own season against one of 2,000 more
  * concerts (40 pages; the demo site's `season2000` switch), at 4x CPU throttling; the longest
  * main-thread task on each way.
  */
@@ -18,6 +18,8 @@ const WAIT_MS = 60_000;
 const TARGET_RATIO = 1.3;
 const TARGET_TASK_MS = 200;
 const TARGET_OPEN_MS = 1000;
+const WHEEL_NOTCHES = 20;
+const WHEEL_PX = 1000;
 
 interface Visit {
   readonly rowMs: number;
@@ -89,9 +91,19 @@ async function visitOnce(bench: BenchContext): Promise<Visit> {
     const row = await tapAndWatch(page, FIRST_ROW_SHOWN, () =>
       page.getByRole('tab', { name: 'Konzerte' }).click(),
     );
-    const open = await tapAndWatch(page, DETAILS_SHOWN, () =>
-      page.getByTestId('events-list').getByRole('button').first().click({ timeout: WAIT_MS }),
+    // Far down the season, where the failing tap was: a wheel run, then the row at the centre.
+    const list = page.getByTestId('events-list');
+    const box = await list.boundingBox();
+    if (box === null) throw new Error('the season list has no box');
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.mouse.move(centre.x, centre.y);
+    for (let notch = 0; notch < WHEEL_NOTCHES; notch++) await page.mouse.wheel(0, WHEEL_PX);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="events-list"] [role="button"]').length > 0,
+      undefined,
+      { timeout: WAIT_MS },
     );
+    const open = await tapAndWatch(page, DETAILS_SHOWN, () => page.mouse.click(centre.x, centre.y));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
       rowMs: row.elapsed,
@@ -147,7 +159,7 @@ export async function benchBigSeason(bench: BenchContext): Promise<Figure> {
     target: `≤ ${TARGET_RATIO}, task ≤ ${TARGET_TASK_MS} ms; details ≤ ${TARGET_OPEN_MS} ms`,
     met: ratio <= TARGET_RATIO && longest <= TARGET_TASK_MS && slowestOpen <= TARGET_OPEN_MS,
     details: [
-      `tap on "Konzerte" to the first row (median of ${RUNS}), tap on it to its details (slowest), longest tasks of all runs, at ${THROTTLE}x`,
+      `tap on "Konzerte" to the first row (median of ${RUNS}), tap on the row at the centre after a wheel run of 20,000 px to its details (slowest), longest tasks of all runs, at ${THROTTLE}x`,
       line('the site’s season', small),
       line('2,000 concerts more', big),
     ],
