@@ -1,6 +1,5 @@
-import { HttpClient } from '../platform/http';
-import { HttpLoggingInterceptor } from '../platform/http/logging_interceptor';
-import type { PushClient } from '../platform/push/push_client';
+import { HttpClient, HttpLoggingInterceptor } from '../platform/http';
+import type { PushClient } from '../platform/push';
 import { ReactiveModel } from '../platform/reactive_model';
 import { restRoot } from '../platform/settings';
 import { JsonSerializableConverter } from '../services/converter/json_serializable_converter';

@@ -1,6 +1,5 @@
-import { HttpException } from '../platform/http/errors';
-import type { HttpResponse } from '../platform/http/types';
-import { pathAndQueryOf } from '../platform/http/url';
+import { HttpException, pathAndQueryOf } from '../platform/http';
+import type { HttpResponse } from '../platform/http';
 import type { WPEvent } from '../models/wp_event/wp_event_model';
 import type { WPEventResponse } from '../models/wp_event/wp_event_response_model';
 

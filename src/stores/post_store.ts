@@ -1,5 +1,5 @@
 import type { HttpClient } from '../platform/http';
-import { HttpException } from '../platform/http/errors';
+import { HttpException } from '../platform/http';
 import type { WPPage } from '../models/wp_page/wp_page_model';
 import { PostApiService } from '../services/post_service';
 import { ApiStore } from './api_store';

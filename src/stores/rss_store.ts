@@ -1,4 +1,4 @@
-import { HttpException } from '../platform/http/errors';
+import { HttpException } from '../platform/http';
 import type { RssFeed } from '../platform/rss';
 import type { RSSService } from '../services/rss_service';
 import { ApiStore } from './api_store';
