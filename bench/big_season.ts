@@ -4,6 +4,7 @@ import { waitForFirstTile } from './app_driver';
 import type { BenchContext } from './bench_context';
 import { phoneContext } from './browser';
 import type { Figure } from './figure';
+import { WATCH_LONG_TASKS } from './page_watch';
 import { median, ms } from './stats';
 
 /**
@@ -33,11 +34,7 @@ interface Visit {
  * just before the tap. Source text, as the page lacks the runner's helpers.
  */
 const WATCH = `(done) => {
-  const tasks = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
-  });
-  observer.observe({ type: 'longtask' });
+  const tasks = ${WATCH_LONG_TASKS};
   let tapped;
   addEventListener('pointerup', () => { tapped = performance.now(); }, { capture: true, once: true });
   const shown = new Function('return (' + done + ')();');
@@ -46,10 +43,8 @@ const WATCH = `(done) => {
       if (tapped !== undefined && shown()) {
         const end = performance.now();
         setTimeout(() => {
-          observer.disconnect();
-          const longest = tasks
-            .filter((t) => t.start + t.duration > tapped && t.start < end)
-            .reduce((max, t) => Math.max(max, t.duration), 0);
+          tasks.stop();
+          const longest = tasks.longestBetween(tapped, end);
           resolve({ elapsed: end - tapped, longest });
         }, 0);
       } else if (tapped !== undefined && performance.now() - tapped > ${WAIT_MS}) {

@@ -5,6 +5,7 @@ import { currentMonth, monthTitle, openTab, waitForFirstTile } from './app_drive
 import type { BenchContext } from './bench_context';
 import { phoneContext } from './browser';
 import type { Figure } from './figure';
+import { COUNT_DOTS, WATCH_LONG_TASKS, dayPrefix, expectedDots } from './page_watch';
 import { median, ms } from './stats';
 
 /**
@@ -14,7 +15,6 @@ import { median, ms } from './stats';
  */
 const RUNS = 5;
 const THROTTLE = 4;
-const MAX_DOTS = 4;
 const WAIT_MS = 120_000;
 const TARGET_RATIO = 1.5;
 const TARGET_TASK_MS = 150;
@@ -51,37 +51,15 @@ async function siteConcerts(
   return concerts;
 }
 
-function dotsOf(concerts: readonly { start_date: string }[]): number {
-  const perDay = new Map<string, number>();
-  for (const concert of concerts) {
-    const day = concert.start_date.slice(0, 10);
-    perDay.set(day, (perDay.get(day) ?? 0) + 1);
-  }
-  return [...perDay.values()].reduce((sum, n) => sum + Math.min(n, MAX_DOTS), 0);
-}
-
 /**
  * Starts watching in the page: long tasks, the last pointerup (the tap's end), and a frame
  * loop that resolves when `done` holds. Source text, as the page lacks the runner's helpers.
  */
 const WATCH = `({ kind, title, dayPrefix, dots, firstRow }) => {
-  const tasks = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
-  });
-  observer.observe({ type: 'longtask' });
+  const tasks = ${WATCH_LONG_TASKS};
   let tapped;
   addEventListener('pointerup', () => { tapped = performance.now(); }, { capture: true, once: true });
-  const countDots = () => {
-    let count = 0;
-    for (const cell of document.querySelectorAll('[data-testid^="' + dayPrefix + '"]')) {
-      for (const element of cell.querySelectorAll('div')) {
-        const style = getComputedStyle(element);
-        if (style.backgroundColor === 'rgb(255, 152, 0)' && element.clientWidth <= 8) count++;
-      }
-    }
-    return count;
-  };
+  const countDots = () => ${COUNT_DOTS}(dayPrefix);
   const titled = () =>
     [...document.querySelectorAll('[role="heading"]')].some((h) => h.textContent === title);
   const done = kind === 'calendar'
@@ -96,10 +74,8 @@ const WATCH = `({ kind, title, dayPrefix, dots, firstRow }) => {
         const end = performance.now();
         // Tasks still being reported land in the observer's queue first.
         setTimeout(() => {
-          observer.disconnect();
-          const longest = tasks
-            .filter((t) => t.start + t.duration > tapped && t.start < end)
-            .reduce((max, t) => Math.max(max, t.duration), 0);
+          tasks.stop();
+          const longest = tasks.longestBetween(tapped, end);
           resolve({ elapsed: end - tapped, longest });
         }, 0);
       } else if (tapped !== undefined && performance.now() - tapped > ${WAIT_MS}) {
@@ -139,8 +115,8 @@ async function expected(origin: string): Promise<Expected> {
     text.replace(/&#(\d+);/g, (_, code: string) => String.fromCodePoint(Number(code)));
   return {
     title: monthTitle(now.year, now.month),
-    dayPrefix: `events-calendar.item_${prefix}.day_${prefix}-`,
-    dots: dotsOf(month),
+    dayPrefix: dayPrefix(now.year, now.month),
+    dots: expectedDots(month),
     seasonTitle: `Saison ${now.year}/${now.year + 1}`,
     firstRow: decode(season[0]?.title ?? ''),
   };
