@@ -93,9 +93,12 @@ async function visitOnce(bench: BenchContext): Promise<Visit> {
     const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await page.mouse.move(centre.x, centre.y);
     for (let notch = 0; notch < WHEEL_NOTCHES; notch++) await page.mouse.wheel(0, WHEEL_PX);
+    // A user taps a row they see: wait until one is drawn under the finger.
     await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="events-list"] [role="button"]').length > 0,
-      undefined,
+      ({ x, y }) =>
+        document.elementFromPoint(x, y)?.closest('[data-testid="events-list"] [role="button"]') !=
+        null,
+      centre,
       { timeout: WAIT_MS },
     );
     const open = await tapAndWatch(page, DETAILS_SHOWN, () => page.mouse.click(centre.x, centre.y));
