@@ -21,6 +21,8 @@ const TARGET_TASK_MS = 200;
 const TARGET_OPEN_MS = 1000;
 const WHEEL_NOTCHES = 20;
 const WHEEL_PX = 1000;
+// Frames with the same scroll offset that count as a still list.
+const REST_FRAMES = 5;
 
 interface Visit {
   readonly rowMs: number;
@@ -60,6 +62,27 @@ const FIRST_ROW_SHOWN = `() => {
   return row !== null && row.getBoundingClientRect().height > 0;
 }`;
 
+/**
+ * Resolves once the season list kept its scroll offset for a few frames and a row is drawn
+ * under the point. Source text, as the page lacks the runner's helpers.
+ */
+const AT_REST = `({ x, y }) => new Promise((resolve, reject) => {
+  const list = document.querySelector('[data-testid="events-list"]');
+  const started = performance.now();
+  let last = -1;
+  let still = 0;
+  const frame = () => {
+    const top = list ? list.scrollTop : -1;
+    still = top === last ? still + 1 : 0;
+    last = top;
+    const row = document.elementFromPoint(x, y)?.closest('[data-testid="events-list"] [role="button"]');
+    if (still >= ${REST_FRAMES} && row) resolve();
+    else if (performance.now() - started > ${WAIT_MS}) reject(new Error('the list never came to rest on a row'));
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
 const DETAILS_SHOWN = `() => [...document.querySelectorAll('[aria-label="Zurück"]')].some((b) => {
   const box = b.getBoundingClientRect();
   return box.width > 0 && box.top >= 0 && box.bottom <= innerHeight;
@@ -93,14 +116,8 @@ async function visitOnce(bench: BenchContext): Promise<Visit> {
     const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await page.mouse.move(centre.x, centre.y);
     for (let notch = 0; notch < WHEEL_NOTCHES; notch++) await page.mouse.wheel(0, WHEEL_PX);
-    // A user taps a row they see: wait until one is drawn under the finger.
-    await page.waitForFunction(
-      ({ x, y }) =>
-        document.elementFromPoint(x, y)?.closest('[data-testid="events-list"] [role="button"]') !=
-        null,
-      centre,
-      { timeout: WAIT_MS },
-    );
+    // A user taps a row they see on a still list: a tap while it scrolls only stops it.
+    await page.evaluate(`(${AT_REST})(${JSON.stringify(centre)})`);
     const open = await tapAndWatch(page, DETAILS_SHOWN, () => page.mouse.click(centre.x, centre.y));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
