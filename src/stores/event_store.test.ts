@@ -166,6 +166,36 @@ describe('EventStore cache', () => {
   });
 });
 
+describe('EventStore with answers that cross', () => {
+  const JULY = DateTime.local(2025, 7, 1);
+  const AUGUST = DateTime.local(2025, 8, 1);
+  // June's answer comes late; the others at once.
+  const lateJune = (url: URL): Reply =>
+    url.searchParams.get('start_date')?.startsWith('2025-06')
+      ? { status: 200, body: season('Spät im Juni'), delayMs: 80 }
+      : { status: 200, body: season(`Ab ${url.searchParams.get('start_date')}`) };
+
+  it.each([
+    ['a range fetched after it', false],
+    ['a range served from memory after it', true],
+  ])('caches a late answer without publishing it over %s', async (_, julyInMemory) => {
+    const store = new EventStore(client);
+    answer = lateJune;
+    if (julyInMemory) await store.getAllEvents(JULY, AUGUST);
+    const june = store.getAllEvents(JUNE, JUNE_END);
+    await store.getAllEvents(JULY, AUGUST);
+    const shown = store.filteredEvents;
+    await june;
+    expect(store.filteredEvents).toBe(shown);
+    expect(store.events).toBe(store.eventCache.get(JULY.key));
+    expect(store.eventCache.get(JUNE.key)?.map((e) => e.title)).toEqual(['Spät im Juni']);
+
+    // Asked for again, the late month comes from memory.
+    await store.getAllEvents(JUNE, JUNE_END);
+    expect(titles(store)).toEqual(['Spät im Juni']);
+  });
+});
+
 describe('EventStore.refresh', () => {
   const JULY = DateTime.local(2025, 7, 1);
 
