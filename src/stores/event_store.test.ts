@@ -494,6 +494,25 @@ describe('EventStore paging by page numbers', () => {
     expect(store.events.map((e) => e.id)).toEqual(ids(350));
   });
 
+  it.each<[string, unknown]>([
+    ['a word', 'viele'],
+    ['infinity written out', '∞'],
+    ['a negative', -1],
+    ['an absurd number', 1e300],
+    ['one beside a next page link', 1],
+  ])('follows the next page links when the page count is %s', async (_, count) => {
+    const paged = numberedSeason(120);
+    answer = (url) => {
+      const reply = paged(url);
+      const body = JSON.parse(reply.body ?? '{}') as Record<string, unknown>;
+      return { ...reply, body: JSON.stringify({ ...body, total: count, total_pages: count }) };
+    };
+    const store = new EventStore(client);
+    await store.getAllEvents(JUNE, JUNE_END);
+    expect(requests().map((u) => u.searchParams.get('page'))).toEqual([null, '2', '3']);
+    expect(store.events.map((e) => e.id)).toEqual(ids(120));
+  });
+
   it('fails without asking further when the page count exceeds a hundred', async () => {
     answer = numberedSeason(101 * PAGE_SIZE);
     const store = new EventStore(client);
