@@ -340,6 +340,9 @@ describe('EventStore paging by next page links', () => {
     ['on another port', 'https://chor.example.org:8443'],
     ['on another host', 'https://elsewhere.example'],
     ['as a path alone', ''],
+    ['with a host glued on after the scheme', 'https:.attacker.test'],
+    ['with an empty user before another host', 'http:@attacker.test'],
+    ['without slashes before another host', 'https:attacker.test'],
   ])('asks the configured site for a next page written %s', async (_, origin) => {
     answer = linkedSeason(120, () => origin);
     const store = new EventStore(client);
