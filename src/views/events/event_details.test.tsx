@@ -183,7 +183,7 @@ describe('EventDetails', () => {
     expect(screen.getAllByText('Mehr Info')).toHaveLength(1);
   });
 
-  it.each<{ case: string; fields: JsonObject; date: string; times: string | null }>([
+  it.each<{ case: string; fields: JsonObject; date: string | null; times: string | null }>([
     {
       case: 'an all-day concert shows its date and no times',
       fields: { all_day: true, start_date: '2025-06-20 00:00:00', end_date: '2025-06-20 23:59:59' },
@@ -219,9 +219,15 @@ describe('EventDetails', () => {
     setClock(2025, 6, 15, 10, 0);
     await show(fields);
     if (date === null) expect(screen.queryByTestId('icon-line-calendar-today')).toBeNull();
-    else expect(screen.getByTestId('icon-line-calendar-today')).toHaveTextContent(date, { exact: false });
+    else
+      expect(screen.getByTestId('icon-line-calendar-today')).toHaveTextContent(date, {
+        exact: false,
+      });
     if (times === null) expect(screen.queryByTestId('icon-line-access-time')).toBeNull();
-    else expect(screen.getByTestId('icon-line-access-time')).toHaveTextContent(times, { exact: false });
+    else
+      expect(screen.getByTestId('icon-line-access-time')).toHaveTextContent(times, {
+        exact: false,
+      });
     expect(screen.queryByText(/15\.06\.2025|10:00/)).toBeNull();
   });
 });
