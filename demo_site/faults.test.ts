@@ -197,11 +197,13 @@ describe('odd field faults', () => {
 
   it('oddnext names another host before the same path and query', async () => {
     const normal = new URL(json(await get('events')).next_rest_url as string);
-    const odd = json(await faulty('events', 'oddnext')).next_rest_url as string;
+    const body = json(await faulty('events', 'oddnext'));
+    const odd = body.next_rest_url as string;
     expect(odd).toBe(`http:.attacker.test${normal.pathname}${normal.search}`);
     const parsed = new URL(odd);
     expect(parsed.host).toBe('.attacker.test');
     expect(`${parsed.pathname}${parsed.search}`).toBe(`${normal.pathname}${normal.search}`);
+    expect(body).not.toHaveProperty('total_pages');
   });
 });
 

@@ -156,7 +156,8 @@ function withOddFields(normal: Reply): Reply {
 
 /**
  * The next page link with the site's host taken out: "http:.attacker.test/…" on odd pages,
- * "http:@attacker.test/…" on even ones. A URL parser finds the path and query in both.
+ * "http:@attacker.test/…" on even ones, and no page counts. A URL parser finds the path and
+ * query in both.
  */
 function withOddNext(normal: Reply): Reply {
   const { payload } = normal;
@@ -168,7 +169,9 @@ function withOddNext(normal: Reply): Reply {
   const next = new URL(body.next_rest_url);
   const host = archivePage(body) % 2 === 1 ? '.attacker.test' : '@attacker.test';
   const odd = `${next.protocol}${host}${next.pathname}${next.search}`;
-  return { ...normal, payload: { kind: 'json', value: { ...body, next_rest_url: odd } } };
+  // Without page counts, so the links are what a client follows.
+  const { total: _total, total_pages: _pages, ...rest } = body;
+  return { ...normal, payload: { kind: 'json', value: { ...rest, next_rest_url: odd } } };
 }
 
 /**
