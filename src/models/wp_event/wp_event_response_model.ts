@@ -11,9 +11,7 @@ import { WPEventVenue } from './wp_event_venue_model';
  * their links instead.
  */
 function pageCount(value: JsonValue | undefined): number | undefined {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 1
-    ? value
-    : undefined;
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 1 ? value : undefined;
 }
 
 /** The events endpoint's envelope. */
