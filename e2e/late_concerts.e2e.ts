@@ -1,6 +1,6 @@
 import { type Page } from 'playwright-core';
 
-import { dragCalendar, waitForGrid } from './calendar_drag';
+import { dragCalendar, waitForGrid } from './support/calendar';
 import {
   type AppSession,
   DEMO_NOW,
@@ -8,7 +8,7 @@ import {
   demo,
   expectNoUnexpectedErrors,
   openApp,
-} from './harness';
+} from './support/harness';
 import {
   cardName,
   EVENTS_PATH,
@@ -20,9 +20,10 @@ import {
   siteJson,
   siteText,
   waitUntil,
-} from './journeys';
-import type { SiteEvent } from './site_records';
-import { pressScrollKey } from './user_input';
+} from './support/journeys';
+import type { SiteEvent } from './support/site_records';
+import { pressScrollKey } from './support/input';
+import { nextFrames } from './support/screens';
 
 // The demo day is 15 June 2026; the season runs from it for a year.
 const [YEAR] = DEMO_TODAY.split('-').map(Number) as [number];
@@ -87,15 +88,6 @@ async function showsMonth(page: Page, month: Month, rows: readonly string[]): Pr
   });
 }
 
-/** Two frames: what a publish of the store would have drawn by then. */
-const frames = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-      ),
-  );
-
 /** The console line of the app's HTTP client for an answer to a query with this start. */
 const answered = (start: string) => new RegExp(`^INFO: .*: <-- 200 .*[?&]start_date=${start}&`);
 
@@ -132,7 +124,7 @@ describe('concerts that answer late', () => {
 
     // July's answer arrives under August: it is kept, and August stays on screen.
     await session.waitForConsoleLine(answered(JULY.start));
-    await frames(page);
+    await nextFrames(page);
     await showsMonth(page, AUGUST, august!);
 
     // Back on July, its concerts come from memory.
@@ -172,7 +164,7 @@ describe('concerts that answer late', () => {
       () => answersSeen(session, DEMO_TODAY) >= asked * pages,
       30_000,
     );
-    await frames(page);
+    await nextFrames(page);
     await showsMonth(page, JUNE, june);
     await page.getByTestId('events-progress').waitFor({ state: 'detached' });
     expectNoUnexpectedErrors(session);
