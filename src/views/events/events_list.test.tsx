@@ -89,8 +89,8 @@ describe('EventsList', () => {
         .getAllByRole('button', { name: /^Konzert/ })
         .map((row) => row.props.accessibilityLabel),
     ).toEqual([
-      'Konzert 1, 20.12.2026, 17:00 - 18:00 Uhr',
-      'Konzert 2, 10.01.2027, 19:00 - 21:00 Uhr',
+      'Konzert 1, 17:00 - 18:00 Uhr, 20.12.2026',
+      'Konzert 2, 19:00 - 21:00 Uhr, 10.01.2027',
       'Konzert 3',
       'Konzert 4, 28.11.2027',
     ]);

@@ -78,11 +78,12 @@ function _buildEventItem(event: WPEvent, showDate: boolean) {
 
 /**
  * What the row shows, read out in one: title, time line and venue. A row without the date in
- * its time line sits beside a badge of day and month, so its name adds the date with the year.
+ * its time line sits beside a badge of day and month, so its name ends with the date and
+ * year; at the end, so the name still holds the visible text in one piece.
  */
 export function rowLabel(event: WPEvent, showDate: boolean): string {
   const { title, date, time, venue } = rowTexts(event, showDate);
-  return [title, date, time ?? '', venue ?? ''].filter((part) => part !== '').join(', ');
+  return [title, time ?? '', venue ?? '', date].filter((part) => part !== '').join(', ');
 }
 
 /** One concert as a card that grows into its details. */
