@@ -140,10 +140,30 @@ describe('app config', () => {
         data: [
           { scheme: 'https', host: 'chor.korvelin.de', pathPrefix: '/konzert/' },
           { scheme: 'https', host: 'chor.korvelin.de', pathPrefix: '/beitrag/' },
+          { scheme: 'https', host: 'chor.korvelin.de', pathPrefix: '/veranstaltung/' },
         ],
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ]);
+  });
+
+  it.each([
+    [{}, ['/konzert/', '/beitrag/', '/veranstaltung/']],
+    [{ EXPO_PUBLIC_EVENT_PERMALINK_BASE: 'event' }, ['/konzert/', '/beitrag/', '/event/']],
+    [
+      { EXPO_PUBLIC_POST_PERMALINK_BASE: '/aktuelles/' },
+      ['/konzert/', '/beitrag/', '/veranstaltung/', '/aktuelles/'],
+    ],
+  ])('claims the permalinks the site has: %j', (env, prefixes) => {
+    process.env = { ...saved, EXPO_PUBLIC_SITE_ORIGIN: SITE, ...env };
+    delete process.env.EAS_BUILD_PROFILE;
+    const data = appConfig(context).android?.intentFilters?.[0]?.data;
+    expect(Array.isArray(data) ? data.map((d) => d.pathPrefix) : []).toEqual(prefixes);
+  });
+
+  it('fails a build whose permalink base is no single path segment', () => {
+    process.env = { ...saved, EXPO_PUBLIC_POST_PERMALINK_BASE: '/%year%/%monthnum%/' };
+    expect(() => appConfig(context)).toThrow(/EXPO_PUBLIC_POST_PERMALINK_BASE/);
   });
 
   it('claims no host for links without an https site', () => {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 // Expo compiles this file but not what it imports, so the app's own origin rule is loaded
 // through Expo's config loader.
-const { validateOrigin } = loadModuleSync(
+const { eventPermalinkBase, postPermalinkBase, validateOrigin } = loadModuleSync(
   join(__dirname, 'src', 'platform', 'settings.ts'),
 ) as typeof import('./src/platform/settings');
 
@@ -166,8 +166,15 @@ export function updateChannel(env: Env): string {
   return EAS_PROFILES.includes(profile) ? profile : 'development';
 }
 
-// The paths of an item's own address, in the app and under the association's host.
-const ITEM_PATHS = ['/konzert/', '/beitrag/'];
+/**
+ * The paths of items' addresses under the association's host: the app's own, the concerts'
+ * permalinks of The Events Calendar, and the posts' where their permalinks have a fixed base.
+ */
+export function itemPathPrefixes(env: Env): string[] {
+  const event = eventPermalinkBase(env.EXPO_PUBLIC_EVENT_PERMALINK_BASE);
+  const post = postPermalinkBase(env.EXPO_PUBLIC_POST_PERMALINK_BASE);
+  return ['/konzert/', '/beitrag/', `/${event}/`, ...(post ? [`/${post}/`] : [])];
+}
 
 /**
  * The association's https host, where links to items open the app (universal links on iOS,
@@ -185,6 +192,8 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
   checkSiteOrigin(env);
   const firebase = firebaseFiles(env);
   const linkHost = appLinkHost(env);
+  // Checked in every build, so a bad setting fails where it is made, not on the phone.
+  const pathPrefixes = itemPathPrefixes(env);
   const development = env.EAS_BUILD_PROFILE === 'development' || !isReleaseBuild(env);
   const projectId = easProjectId(env);
   return {
@@ -237,7 +246,11 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
           {
             action: 'VIEW',
             autoVerify: true,
-            data: ITEM_PATHS.map((pathPrefix) => ({ scheme: 'https', host: linkHost, pathPrefix })),
+            data: pathPrefixes.map((pathPrefix) => ({
+              scheme: 'https',
+              host: linkHost,
+              pathPrefix,
+            })),
             category: ['BROWSABLE', 'DEFAULT'],
           },
         ],
