@@ -77,8 +77,9 @@ function permalinkBase(name: string, raw: string | undefined): string | undefine
 }
 
 /**
- * The first segment of a concert's address on the site (the build's setting, or the text given): The Events Calendar's "veranstaltung"
- * on a German site, "event" on an English one, or what its permalink settings say.
+ * The first segment of a concert's address on the site (the build's setting, or the text
+ * given): The Events Calendar's "veranstaltung" on a German site, "event" on an English one,
+ * or its own single event slug where that was changed.
  */
 export function eventPermalinkBase(
   raw: string | undefined = process.env.EXPO_PUBLIC_EVENT_PERMALINK_BASE,
