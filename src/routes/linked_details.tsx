@@ -10,7 +10,7 @@ import {
 } from '../platform/item_links';
 import { eventPermalinkBase, postPermalinkBase, siteOrigin } from '../platform/settings';
 import { openInBrowser } from '../platform/site_browser';
-import type { LinkedDetail } from '../platform/open_container';
+import type { LinkedDetail } from '../views/shell/open_container';
 import { EventStore } from '../stores/event_store';
 import { findEvent, findEventBySlug, findPost, findPostBySlug } from '../stores/item_lookup';
 import { NavigationStore } from '../stores/navigation_store';

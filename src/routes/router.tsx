@@ -15,12 +15,12 @@ import {
   POST_PERMALINK_ROUTE,
   POST_ROUTE,
 } from '../platform/item_links';
-import { OPEN_CONTAINER_ROUTE, type OpenContainerParams } from '../platform/open_container';
+import { OPEN_CONTAINER_ROUTE, type OpenContainerParams } from '../views/shell/open_container';
 import {
   linkedContainerScreen,
   OpenContainerScreen,
   openContainerScreenOptions,
-} from '../platform/open_container_screen';
+} from '../views/shell/open_container_screen';
 import { eventPermalinkBase, postPermalinkBase, siteOrigin } from '../platform/settings';
 import { openInBrowser } from '../platform/site_browser';
 import { resolveLinkedDetail } from './linked_details';

@@ -3,7 +3,7 @@ import { createElement, use, useEffect, useState } from 'react';
 import { BackHandler, DeviceEventEmitter, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Inject } from '../platform/injector';
-import { OpenContainer } from '../platform/open_container';
+import { OpenContainer } from './shell/open_container';
 import { ReactiveModel } from '../platform/reactive_model';
 import { NavigationStore } from '../stores/navigation_store';
 import { NavigationView } from './navigation_view';

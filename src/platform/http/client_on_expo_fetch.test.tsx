@@ -128,7 +128,7 @@ beforeAll(() => {
   };
   jest.isolateModules(() => {
     // React Native's polyfill puts these globals in place before Expo's fetch is installed.
-    const polyfill = jest.requireActual<typeof import('whatwg-fetch')>('whatwg-fetch');
+    const polyfill = jest.requireActual<{ Headers: unknown }>('whatwg-fetch');
     globalThis.Headers = polyfill.Headers as unknown as typeof Headers;
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     expoFetch = require('expo/fetch').fetch;
