@@ -4,7 +4,7 @@ import ICAL from 'ical.js';
 import { type Locator, type Page } from 'playwright-core';
 
 import { wheelInSteps } from './detail_gestures';
-import { DEMO_NOW, expectNoUnexpectedErrors, openApp } from './harness';
+import { demo, DEMO_NOW, expectNoUnexpectedErrors, openApp } from './harness';
 import { freshSite, waitUntil } from './journeys';
 
 const VENUE = 'St.-Marien-Kirche';
@@ -59,6 +59,27 @@ describe('concert details actions', () => {
     expect(event.location).toContain('Kirchplatz 1');
     expect(event.startDate.toJSDate().getTime()).toBeLessThan(event.endDate.toJSDate().getTime());
     ICAL.TimezoneService.reset();
+    expectNoUnexpectedErrors(session);
+  });
+
+  it('a concert link with line breaks adds no lines to the downloaded calendar file', async () => {
+    await demo.setFaults({ events: 'linkinjection' });
+    const session = await openApp({ clock: DEMO_NOW });
+    const { page } = session;
+    await openConcertAt(page, VENUE);
+    const button = page.getByRole('button', { name: 'In Kalender eintragen' });
+    await wheelTo(page, button);
+    const download = page.waitForEvent('download');
+    await button.click();
+    const text = await readFile(await (await download).path(), 'utf8');
+
+    const calendar = new ICAL.Component(ICAL.parse(text));
+    const entry = calendar.getFirstSubcomponent('vevent');
+    if (!entry) throw new Error('no VEVENT in the file');
+    expect(entry.hasProperty('attendee')).toBe(false);
+    expect(entry.getAllSubcomponents('valarm')).toHaveLength(0);
+    expect(entry.hasProperty('url')).toBe(false);
+    expect(text).not.toContain('fremd@example.net');
     expectNoUnexpectedErrors(session);
   });
 
