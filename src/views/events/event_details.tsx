@@ -260,7 +260,11 @@ export function EventDetails({ event }: { event: WPEvent }) {
           onPress={() => navigation.goBack()}
         />
         <Appbar.Content title="" />
-        <ShareAction title={decodeHTML(event.title ?? '')} url={event.url} />
+        <ShareAction
+          title={decodeHTML(event.title ?? '')}
+          url={event.url}
+          item={{ kind: 'event', id: event.id }}
+        />
       </Appbar.Header>
       <View
         style={[

@@ -7,7 +7,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { WPPageMedia } from '../../models/wp_page/wp_page_embedded_model';
 import type { WPPage } from '../../models/wp_page/wp_page_model';
-import { urlOpener, withDefaultScheme } from '../../platform/url_opener';
+import { linkTarget } from '../../platform/link_target';
+import { siteOrigin } from '../../platform/settings';
+import { urlOpener } from '../../platform/url_opener';
 import { DateUtil } from '../events/datelist/date_util';
 import { aspectRatioOf, featuredMedia, headerImageHeight } from '../partials/featured_media';
 import { HtmlContent } from '../partials/html_content';
@@ -17,12 +19,16 @@ import { GREY_TEXT } from '../theme';
 import { TEXTS } from '../texts';
 import { touchTarget } from '../partials/touch_target';
 
-/** Asks about the address as the link holds it; a bare host name then opens over https. */
+/**
+ * Asks about the address as the link holds it (a relative one resolved on the site, a mail or
+ * phone link cut to its plain address); a bare host name then opens over https.
+ */
 async function openLink(href: string | undefined): Promise<void> {
-  if (href === undefined) return;
+  const target = linkTarget(href, siteOrigin());
+  if (target === undefined) return;
   const opener = urlOpener();
-  if (!(await opener.canLaunch(href))) return;
-  void opener.launch(withDefaultScheme(href));
+  if (!(await opener.canLaunch(target.ask))) return;
+  void opener.launch(target.open);
 }
 
 const onLinkPress = (href: string | undefined) => void openLink(href);
@@ -49,7 +55,7 @@ export function NewsDetail({ post }: { post: WPPage }) {
           onPress={() => navigation.goBack()}
         />
         <Appbar.Content title="" />
-        <ShareAction title={title} url={post.link} />
+        <ShareAction title={title} url={post.link} item={{ kind: 'post', id: post.id }} />
       </Appbar.Header>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
         <ParallaxScroller
