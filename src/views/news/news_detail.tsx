@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { decodeHTML } from '../../platform/html_entities';
 import { useState } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { WPPageMedia } from '../../models/wp_page/wp_page_embedded_model';
 import type { WPPage } from '../../models/wp_page/wp_page_model';
 import { linkTarget } from '../../platform/link_target';
+import { useColumnWidth } from '../../platform/readable_column';
 import { siteOrigin } from '../../platform/settings';
 import { urlOpener } from '../../platform/url_opener';
 import { DateUtil } from '../events/datelist/date_util';
@@ -37,7 +38,8 @@ const onLinkPress = (href: string | undefined) => void openLink(href);
 export function NewsDetail({ post }: { post: WPPage }) {
   const navigation = useNavigation();
   const theme = useTheme();
-  const { width: screenWidth } = useWindowDimensions();
+  // The post sits in the readable column of a wide browser window: the picture fits that.
+  const screenWidth = useColumnWidth();
   const media = featuredMedia(post);
   const height = headerImageHeight(media, screenWidth);
   const background = { backgroundColor: theme.colors.background };
