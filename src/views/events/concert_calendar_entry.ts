@@ -1,6 +1,11 @@
 import { decodeHTML } from '../../platform/html_entities';
 
-import { concertAddress, eventToIcs, htmlToPlainText, venueLocation } from '../../models/wp_event/event_ics';
+import {
+  concertAddress,
+  eventToIcs,
+  htmlToPlainText,
+  venueLocation,
+} from '../../models/wp_event/event_ics';
 import type { WPEvent } from '../../models/wp_event/wp_event_model';
 import type { CalendarEntry } from '../../platform/calendar_entry';
 import { DateTime } from '../../platform/date_time';
