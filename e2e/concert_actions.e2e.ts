@@ -33,6 +33,35 @@ async function wheelTo(page: Page, target: Locator): Promise<void> {
   });
 }
 
+/**
+ * The icon characters drawn on the page that no loaded MaterialIcons face covers: each would
+ * show as an empty box.
+ */
+function iconsWithoutFace(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const covers = (range: string, code: number) =>
+      range.split(',').some((part) => {
+        // (No destructuring: the test's compiler would bring helpers the page does not have.)
+        const ends = part.trim().replace(/^U\+/i, '').split('-');
+        const from = parseInt(ends[0] || '', 16);
+        return code >= from && code <= (ends[1] ? parseInt(ends[1], 16) : from);
+      });
+    const faces = Array.from(document.fonts).filter(
+      (face) => face.family.replace(/['"]/g, '') === 'MaterialIcons' && face.status === 'loaded',
+    );
+    const drawn = Array.from(document.querySelectorAll('div, span')).filter(
+      (element) =>
+        element.childElementCount === 0 &&
+        getComputedStyle(element).fontFamily.includes('MaterialIcons'),
+    );
+    const codes = new Set(drawn.flatMap((element) => Array.from(element.textContent ?? '')));
+    return Array.from(codes)
+      .map((char) => char.codePointAt(0) ?? 0)
+      .filter((code) => !faces.some((face) => covers(face.unicodeRange, code)))
+      .map((code) => `U+${code.toString(16).toUpperCase()}`);
+  });
+}
+
 beforeEach(freshSite);
 
 describe('concert details actions', () => {
@@ -93,6 +122,12 @@ describe('concert details actions', () => {
     await openConcertAt(page, VENUE);
     const route = page.getByRole('button', { name: 'Route' });
     await wheelTo(page, route);
+    // Its icon, and every other one on the screen, is drawn from a face that has it.
+    const faceless = () => iconsWithoutFace(page);
+    await waitUntil('the icon faces loaded', async () => (await faceless()).length === 0).catch(
+      () => undefined,
+    );
+    expect(await faceless()).toEqual([]);
     const opened = context.waitForEvent('page');
     await route.click();
     const tab = await opened;
