@@ -1,9 +1,17 @@
 import { type Page } from 'playwright-core';
 
-import { openConcerts, openPost, tapBack } from './detail_gestures';
-import { demo, DEMO_NOW, expectNoUnexpectedErrors, openApp, SITE_ORIGIN } from './harness';
-import { freshSite, fullyShown, picturesLoaded, POSTS_PATH, siteJson, siteText } from './journeys';
-import type { SitePost } from './site_records';
+import { demo, DEMO_NOW, expectNoUnexpectedErrors, openApp, SITE_ORIGIN } from './support/harness';
+import { tapBack } from './support/input';
+import {
+  freshSite,
+  fullyShown,
+  picturesLoaded,
+  POSTS_PATH,
+  siteJson,
+  siteText,
+} from './support/journeys';
+import { openConcerts, openPost } from './support/screens';
+import type { SitePost } from './support/site_records';
 
 /** Records every report of the page's policy from the first script on. */
 const WATCH_POLICY = () => {

@@ -11,7 +11,7 @@ import type { WPEventOrganizer } from '../../models/wp_event/wp_event_organizer_
 import type { WPEventVenue } from '../../models/wp_event/wp_event_venue_model';
 import { addToCalendar } from '../../platform/calendar_entry';
 import { DateTime } from '../../platform/date_time';
-import { useColumnWidth } from '../../platform/readable_column';
+import { useColumnWidth } from '../shell/readable_column';
 import { siteOrigin } from '../../platform/settings';
 import { launchAppAddress } from '../../platform/url_opener';
 import { HtmlContent } from '../partials/html_content';

@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { WPPageMedia } from '../../models/wp_page/wp_page_embedded_model';
 import type { WPPage } from '../../models/wp_page/wp_page_model';
 import { linkTarget } from '../../platform/link_target';
-import { useColumnWidth } from '../../platform/readable_column';
+import { useColumnWidth } from '../shell/readable_column';
 import { siteOrigin } from '../../platform/settings';
 import { urlOpener } from '../../platform/url_opener';
 import { DateUtil } from '../events/datelist/date_util';
