@@ -28,6 +28,8 @@ export const FAULT_KINDS = [
   'hugepost',
   // Volume, not misbehaviour: 2,000 more concerts in the coming season.
   'season2000',
+  // A concert link that breaks its line: CR LF as character references, a bare LF in the website.
+  'linkinjection',
   // Concerts with fields of the wrong kind where only the app's extras read them.
   'oddfields',
   // Next page links that name another host in forms a hand-cut parser misreads.
@@ -49,6 +51,7 @@ const ONLY_FOR: Partial<Record<FaultKind, readonly FaultEndpoint[]>> = {
   entities: ['feed'],
   hugepost: ['posts'],
   season2000: ['events'],
+  linkinjection: ['events'],
   oddfields: ['events'],
   oddnext: ['events'],
   latin1: ['posts', 'events', 'feed'],
@@ -120,6 +123,39 @@ function withHugeFirstPost(normal: Reply): Reply {
   const [first, ...rest] = payload.value as Record<string, unknown>[];
   const content = { rendered: hugePostContent(), protected: false };
   return { ...normal, payload: { kind: 'json', value: [{ ...first, content }, ...rest] } };
+}
+
+/** Calendar lines a concert's link tries to add: a guest and an alarm. */
+export const INJECTED_LINES = [
+  'ATTENDEE:mailto:fremd@example.net',
+  'BEGIN:VALARM',
+  'TRIGGER:-PT5M',
+  'ACTION:DISPLAY',
+  'DESCRIPTION:Jetzt!',
+  'END:VALARM',
+];
+
+function withInjectedLinks(event: Record<string, unknown>): Record<string, unknown> {
+  const url = typeof event.url === 'string' ? event.url : '';
+  const website = typeof event.website === 'string' ? event.website : url;
+  return {
+    ...event,
+    url: [url, ...INJECTED_LINES].join('&#13;&#10;'),
+    website: [website, ...INJECTED_LINES].join('\n'),
+  };
+}
+
+/** Every concert of a page (or the one concert) with links that carry calendar lines. */
+function withLinkInjection(normal: Reply): Reply {
+  const { payload } = normal;
+  if (payload.kind !== 'json' || typeof payload.value !== 'object' || payload.value === null) {
+    return normal;
+  }
+  const value = payload.value as Record<string, unknown>;
+  const next = Array.isArray(value.events)
+    ? { ...value, events: (value.events as Record<string, unknown>[]).map(withInjectedLinks) }
+    : withInjectedLinks(value);
+  return { ...normal, payload: { kind: 'json', value: next } };
 }
 
 // Page counts no count of pages can be, one per page in turn.
@@ -235,6 +271,8 @@ export function faultyReply(
     }
     case 'hugepost':
       return withHugeFirstPost(normal);
+    case 'linkinjection':
+      return withLinkInjection(normal);
     case 'oddfields':
       return withOddFields(normal);
     case 'oddnext':
