@@ -5,8 +5,6 @@ import { cardTitles, renderScreen } from '../../testing/test_app';
 import { setTestWindow } from '../../testing/calendar_gestures';
 import { type ConcertSite, concert, startConcertSite } from '../../testing/concert_site';
 import { Events } from './events';
-import { rowKeys } from './events_list';
-import type { WPEvent } from '../../models/wp_event/wp_event_model';
 
 setTestWindow();
 
@@ -145,21 +143,5 @@ describe('EventsList', () => {
     expect(rowLabels()).toEqual(['Konzert 1']);
     release();
     await waitFor(() => expect(rowLabels()).toEqual(['Konzert 1', 'Konzert 2']));
-  });
-});
-
-describe('rowKeys', () => {
-  const rows = (...ids: number[]) => ids.map((id) => ({ id }) as WPEvent);
-
-  it.each([
-    { what: 'one key per concert', ids: [7, 3, 9], keys: ['7', '3', '9'] },
-    {
-      what: 'the same key after concerts land before it',
-      ids: [1, 2, 7, 3, 9],
-      keys: ['1', '2', '7', '3', '9'],
-    },
-    { what: 'a count for a repeated concert', ids: [7, 3, 7, 7], keys: ['7', '3', '7#1', '7#2'] },
-  ])('gives $what', ({ ids, keys }) => {
-    expect(rowKeys(rows(...ids))).toEqual(keys);
   });
 });

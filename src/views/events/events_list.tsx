@@ -1,5 +1,5 @@
 import { de } from 'date-fns/locale/de';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -22,18 +22,7 @@ const SEASON_DAYS = 365;
 // A row with a title, a time line and a venue, until rows were measured.
 const ESTIMATED_ROW_HEIGHT = 110;
 
-/**
- * Row keys by the concert's id, so a row keeps its key (and a press on it) when pages land
- * before it; a repeated id gets its count.
- */
-export function rowKeys(events: readonly WPEvent[]): string[] {
-  const seen = new Map<WPEvent['id'], number>();
-  return events.map((event) => {
-    const count = seen.get(event.id) ?? 0;
-    seen.set(event.id, count + 1);
-    return count === 0 ? String(event.id) : `${event.id}#${count}`;
-  });
-}
+const keyOf = (event: WPEvent, index: number) => `${event.id}-${index}`;
 const renderRow = (event: WPEvent) => <Row event={event} />;
 
 /** "Saison 2025/2026": the calendar year of the start, whatever the month. */
@@ -88,8 +77,6 @@ export function EventsList() {
   );
 
   const events = state.eventRM.state.filteredEvents;
-  const keys = useMemo(() => rowKeys(events), [events]);
-  const keyOf = useCallback((_: WPEvent, index: number) => keys[index] ?? String(index), [keys]);
 
   return (
     <PullArea pull={pull}>
