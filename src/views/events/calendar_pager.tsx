@@ -16,6 +16,16 @@ import {
 } from 'react-native';
 
 import { type Month, monthAt, monthIndex, monthKey } from './calendar_month';
+import {
+  type Drag,
+  dragOffset,
+  focusMove,
+  type Move,
+  moveDrag,
+  pageSet,
+  startDrag,
+  turnStep,
+} from './calendar_pager_gestures';
 import { attachWebPagerInput } from './calendar_web_input';
 
 export interface CalendarPagerProps {
@@ -33,32 +43,7 @@ export interface CalendarPagerProps {
   readonly testID?: string;
 }
 
-/** A move that ends on the month: a turn of one page, or a jump to a far focused month. */
-interface Move {
-  readonly to: number;
-  /** Far jumps show the month left in the slot next to the target, so no blank page passes. */
-  readonly from?: number;
-}
-
-interface Drag {
-  readonly startX: number;
-  readonly startY: number;
-  /** Where the strip stood when the drag began, relative to the shown page. */
-  readonly startOffset: number;
-  axis: 'none' | 'x' | 'y';
-  lastX: number;
-  lastTime: number;
-  velocity: number;
-}
-
 const SLIDE_MS = 250;
-/** Beyond this many pixels the gesture has chosen its axis. */
-const AXIS_SLOP = 8;
-/** A flick this fast (pixels per millisecond) turns the page even when short. */
-const FLING_VELOCITY = 0.5;
-const FLING_MIN_DISTANCE = 12;
-/** Past the first or last page the pages follow the finger only this much. */
-const EDGE_RESISTANCE = 1 / 3;
 
 const clampTo = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
@@ -177,7 +162,7 @@ export function CalendarPager(props: CalendarPagerProps) {
       slideTo(target);
       return;
     }
-    const next: Move = Math.abs(target - from) === 1 ? { to: target } : { to: target, from };
+    const next = focusMove(target, from);
     live.current.move = next;
     setMove(next);
     latest.current.onFocusMove(monthAt(target));
@@ -208,42 +193,20 @@ export function CalendarPager(props: CalendarPagerProps) {
   const grab = useCallback(
     (pageX: number, pageY: number, time: number) => {
       stop();
-      drag.current = {
-        startX: pageX,
-        startY: pageY,
-        startOffset: offsetFromShown(),
-        axis: 'none',
-        lastX: pageX,
-        lastTime: time,
-        velocity: 0,
-      };
+      drag.current = startDrag(pageX, pageY, time, offsetFromShown());
     },
     [offsetFromShown, stop],
   );
 
   const follow = useCallback(
     (pageX: number, pageY: number, time: number) => {
-      const current = drag.current;
-      if (current === undefined) return;
-      const dx = pageX - current.startX;
-      const dy = pageY - current.startY;
-      if (current.axis === 'none' && Math.max(Math.abs(dx), Math.abs(dy)) > AXIS_SLOP) {
-        current.axis = Math.abs(dx) >= Math.abs(dy) ? 'x' : 'y';
-      }
-      if (time > current.lastTime) {
-        const velocity = (pageX - current.lastX) / (time - current.lastTime);
-        // Smoothed, so that one jittery sample does not decide a flick.
-        current.velocity = current.velocity * 0.4 + velocity * 0.6;
-      }
-      current.lastX = pageX;
-      current.lastTime = time;
+      if (drag.current === undefined) return;
+      const current = moveDrag(drag.current, pageX, pageY, time);
+      drag.current = current;
       if (current.axis !== 'x') return;
-      const index = live.current.shown;
-      let offset = current.startOffset + dx;
-      if ((index === firstIndex && offset > 0) || (index === lastIndex && offset < 0)) {
-        offset *= EDGE_RESISTANCE;
-      }
-      place(positionOf(index) + offset);
+      const shown = live.current.shown;
+      const offset = dragOffset(current, pageX, { shown, first: firstIndex, last: lastIndex });
+      place(positionOf(shown) + offset);
     },
     [firstIndex, lastIndex, place, positionOf],
   );
@@ -254,21 +217,7 @@ export function CalendarPager(props: CalendarPagerProps) {
       const current = drag.current;
       drag.current = undefined;
       if (current === undefined) return;
-      // The finger's own travel decides, not where the strip stood: a drag that caught a
-      // page still sliding in counts from the month already chosen.
-      const travelled = offsetFromShown() - current.startOffset;
-      let step = 0;
-      if (current.axis === 'x') {
-        if (Math.abs(travelled) > width / 2) step = travelled < 0 ? 1 : -1;
-        else if (
-          flings &&
-          Math.abs(current.velocity) > FLING_VELOCITY &&
-          Math.sign(current.velocity) === Math.sign(travelled) &&
-          Math.abs(travelled) > FLING_MIN_DISTANCE
-        ) {
-          step = current.velocity < 0 ? 1 : -1;
-        }
-      }
+      const step = turnStep(current, offsetFromShown() - current.startOffset, width, flings);
       if (step !== 0) turn(step);
       else {
         slideTo(live.current.shown);
@@ -300,23 +249,7 @@ export function CalendarPager(props: CalendarPagerProps) {
     });
   }, [follow, grab, letGo, stop, turn]);
 
-  const pages: { key: string; index: number; month: number }[] = [];
-  const add = (index: number, month = index, key = monthKey(monthAt(month))) => {
-    if (month < firstIndex || month > lastIndex) return;
-    if (pages.some((page) => page.key === key || page.index === index)) return;
-    pages.push({ key, index, month });
-  };
-  if (move?.from !== undefined) {
-    add(move.to);
-    add(move.to - Math.sign(move.to - move.from), move.from);
-  } else {
-    add(shown);
-    if (move !== undefined) add(move.to);
-    if (neighbours) {
-      add(shown - 1);
-      add(shown + 1);
-    }
-  }
+  const pages = pageSet({ shown, move, neighbours, first: firstIndex, last: lastIndex });
 
   return (
     <View
@@ -340,7 +273,7 @@ export function CalendarPager(props: CalendarPagerProps) {
       >
         {pages.map((page) => (
           <View
-            key={page.key}
+            key={monthKey(monthAt(page.month))}
             testID={props.testID && `${props.testID}.page_${monthKey(monthAt(page.month))}`}
             // Only the month in view is read out; its neighbours wait off screen.
             aria-hidden={page.index !== shown}
