@@ -45,24 +45,32 @@ function addMonths(m: Month, offset: number): Month {
 const JUNE: Month = { year: DEMO_NOW.getFullYear(), month: DEMO_NOW.getMonth() + 1 };
 const FIRST: Month = addMonths(JUNE, -12);
 
-async function monthTitles(m: Month, from = `${key(m)}-01`): Promise<string[]> {
+/** The site's concerts of the month, as the app asks for them. */
+async function monthConcerts(
+  m: Month,
+  from = `${key(m)}-01`,
+): Promise<{ title: string; start_date: string }[]> {
   const query = new URLSearchParams({
     start_date: from,
     end_date: `${key(m)}-${pad(lastOf(m))}`,
     per_page: '50',
   });
-  const titles: string[] = [];
+  const concerts: { title: string; start_date: string }[] = [];
   let url: string | undefined = `${EVENTS_PATH}?${query}`;
   while (url !== undefined) {
-    const { body }: { body: { events: { title: string }[]; next_rest_url?: string } } =
+    const { body }: { body: { events: typeof concerts; next_rest_url?: string } } =
       await siteJson(url);
-    titles.push(...body.events.map((event) => siteText(event.title)));
+    concerts.push(...body.events);
     url =
       body.next_rest_url === undefined
         ? undefined
         : new URL(body.next_rest_url).pathname + new URL(body.next_rest_url).search;
   }
-  return titles;
+  return concerts;
+}
+
+async function monthTitles(m: Month, from?: string): Promise<string[]> {
+  return (await monthConcerts(m, from)).map((event) => siteText(event.title));
 }
 
 const heading = (page: Page, text: string) =>
@@ -148,6 +156,61 @@ describe('concert calendar', () => {
     await showsMonth(page, JUNE);
     await page.keyboard.press('ArrowLeft');
     await showsMonth(page, addMonths(JUNE, -1));
+    expectNoUnexpectedErrors(session);
+  });
+
+  it('fills the readable column of a wide window: all weekdays, Saturday markers, turns at half its width', async () => {
+    const session = await openApp({ clock: DEMO_NOW, viewport: { width: 1280, height: 800 } });
+    const { page } = session;
+    await openCalendar(page);
+    const pager = await page.getByTestId('events-calendar').boundingBox();
+    if (pager === null) throw new Error('no calendar');
+    expect(pager.x).toBeGreaterThanOrEqual(0);
+    expect(pager.x + pager.width).toBeLessThanOrEqual(1280);
+
+    const within = (r: { x: number; width: number }) =>
+      r.x >= pager.x - 0.5 && r.x + r.width <= pager.x + pager.width + 0.5;
+    const grid = page.getByTestId(`events-calendar.item_${key(JUNE)}`);
+    const names = grid.locator('[data-testid*=".header.dayName_"]');
+    expect(await names.allTextContents()).toEqual([
+      'Mo.',
+      'Di.',
+      'Mi.',
+      'Do.',
+      'Fr.',
+      'Sa.',
+      'So.',
+    ]);
+    for (const name of await names.all()) {
+      const r = await name.boundingBox();
+      expect(r !== null && within(r)).toBe(true);
+    }
+
+    // Every dot of the month's Saturday concerts lies inside the calendar.
+    const saturdays = [
+      ...new Set(
+        (await monthConcerts(JUNE))
+          .map((event) => event.start_date.slice(0, 10))
+          .filter((day) => new Date(`${day}T12:00:00Z`).getUTCDay() === 6),
+      ),
+    ];
+    expect(saturdays.length).toBeGreaterThan(0);
+    for (const day of saturdays) {
+      const dots = grid
+        .getByTestId(`events-calendar.item_${key(JUNE)}.day_${day}`)
+        .locator('> :last-child > *');
+      expect(await dots.count()).toBeGreaterThan(0);
+      for (const dot of await dots.all()) {
+        const r = await dot.boundingBox();
+        expect(r !== null && r.width > 0 && within(r)).toBe(true);
+      }
+    }
+
+    // A drag a little over half of what the user sees turns, as on a phone.
+    await dragCalendar(page, 'next', { input: 'mouse', reach: 0.55, slow: true, steps: 20 });
+    await showsMonth(page, addMonths(JUNE, 1));
+    await dragCalendar(page, 'previous', { input: 'touch', reach: 0.55, slow: true, steps: 20 });
+    await showsMonth(page, JUNE);
     expectNoUnexpectedErrors(session);
   });
 

@@ -33,6 +33,7 @@ export interface CalendarPagerProps {
   readonly last: Month;
   /** The month to show; when it changes, the pages move there, animated. */
   readonly focus: Month;
+  /** The width to draw at until the pager has been laid out; after that its own width counts. */
   readonly width: number;
   readonly height: number;
   readonly renderPage: (month: Month) => ReactElement;
@@ -53,7 +54,11 @@ const clampTo = (value: number, low: number, high: number) => Math.min(high, Mat
  * turn moves the strip and never re-bases it under the user's finger.
  */
 export function CalendarPager(props: CalendarPagerProps) {
-  const { width, height, renderPage } = props;
+  const { height, renderPage } = props;
+  // The pager fills the width it is given: in a browser that is the readable column, not the
+  // window, and a drag must cross half of what the user sees.
+  const [laidOut, setLaidOut] = useState<number | undefined>(undefined);
+  const width = laidOut ?? props.width;
   const firstIndex = monthIndex(props.first);
   const lastIndex = Math.max(firstIndex, monthIndex(props.last));
   const clamp = useCallback(
@@ -77,11 +82,13 @@ export function CalendarPager(props: CalendarPagerProps) {
     shown: focusIndex,
     move: undefined as Move | undefined,
     x: positionOf(focusIndex),
+    width,
   });
   const drag = useRef<Drag | undefined>(undefined);
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
+    live.current.width = width;
   });
 
   useEffect(() => {
@@ -237,7 +244,7 @@ export function CalendarPager(props: CalendarPagerProps) {
     if (Platform.OS !== 'web' || webNode.current === null) return undefined;
     // On the web the view's node is its DOM element.
     return attachWebPagerInput(webNode.current as HTMLElement, {
-      width: () => latest.current.width,
+      width: () => live.current.width,
       grab: () => grab(0, 0, performance.now()),
       pull: (distance) => follow(-distance, 0, performance.now()),
       release: () => letGo(false),
@@ -257,7 +264,11 @@ export function CalendarPager(props: CalendarPagerProps) {
         webNode.current = node;
       }}
       testID={props.testID}
-      style={[styles.frame, { width, height }]}
+      style={[styles.frame, { height }]}
+      onLayout={(event) => {
+        const measured = event.nativeEvent.layout.width;
+        if (measured > 0) setLaidOut(measured);
+      }}
       focusable
       onStartShouldSetResponderCapture={() => true}
       onMoveShouldSetResponderCapture={() => drag.current !== undefined}
@@ -290,8 +301,14 @@ export function CalendarPager(props: CalendarPagerProps) {
 const styles = StyleSheet.create({
   // Vertical pans stay with the page; sideways ones are ours, and never the browser's history.
   frame: Platform.select({
-    web: { overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none', cursor: 'grab' },
-    default: { overflow: 'hidden' },
+    web: {
+      alignSelf: 'stretch',
+      overflow: 'hidden',
+      touchAction: 'pan-y',
+      userSelect: 'none',
+      cursor: 'grab',
+    },
+    default: { alignSelf: 'stretch', overflow: 'hidden' },
   }) as object,
   strip: { flex: 1 },
   page: { position: 'absolute', top: 0 },
