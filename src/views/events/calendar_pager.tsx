@@ -17,6 +17,7 @@ import {
 
 import { type Month, monthAt, monthIndex, monthKey } from './calendar_month';
 import {
+  caughtOffset,
   type Drag,
   dragOffset,
   focusMove,
@@ -200,9 +201,11 @@ export function CalendarPager(props: CalendarPagerProps) {
   const grab = useCallback(
     (pageX: number, pageY: number, time: number) => {
       stop();
-      drag.current = startDrag(pageX, pageY, time, offsetFromShown());
+      const offset = caughtOffset(offsetFromShown(), live.current.width);
+      place(positionOf(live.current.shown) + offset);
+      drag.current = startDrag(pageX, pageY, time, offset);
     },
-    [offsetFromShown, stop],
+    [offsetFromShown, place, positionOf, stop],
   );
 
   const follow = useCallback(

@@ -1,4 +1,5 @@
 import {
+  caughtOffset,
   type Drag,
   dragOffset,
   moveDrag,
@@ -66,6 +67,17 @@ describe('dragOffset', () => {
   it('counts from where a sliding strip was caught', () => {
     const drag = dragThrough([[150, 100, 16]], -90);
     expect(dragOffset(drag, 150, { shown: 12, ...pages })).toBe(-140);
+  });
+});
+
+describe('caughtOffset', () => {
+  it.each([
+    { at: 'a page at rest', offset: 0, caught: 0 },
+    { at: 'a strip still sliding in from a later month', offset: -300, caught: -300 },
+    { at: 'a strip a page and more behind a turn back', offset: -777, caught: -400 },
+    { at: 'a strip a page and more behind a turn on', offset: 520, caught: 400 },
+  ])('$at', ({ offset, caught }) => {
+    expect(caughtOffset(offset, 400)).toBe(caught);
   });
 });
 

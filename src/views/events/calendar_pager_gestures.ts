@@ -37,6 +37,15 @@ export function startDrag(x: number, y: number, time: number, startOffset: numbe
   return { startX: x, startY: y, startOffset, axis: 'none', lastX: x, lastTime: time, velocity: 0 };
 }
 
+/**
+ * Where a drag takes the strip up, relative to the shown page: where it stands, but never more
+ * than a page away. Drags quicker than the slides would otherwise leave it further behind with
+ * each turn, until it showed an undrawn page.
+ */
+export function caughtOffset(offset: number, width: number): number {
+  return Math.min(width, Math.max(-width, offset));
+}
+
 /** The drag after the pointer reached (x, y) at `time`: its axis once chosen, its speed. */
 export function moveDrag(drag: Drag, x: number, y: number, time: number): Drag {
   let { axis, velocity } = drag;
