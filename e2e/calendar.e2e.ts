@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { type Page } from 'playwright-core';
 
 import { dayCells, dragCalendar, type DragOptions, waitForGrid } from './calendar_drag';
@@ -71,6 +73,20 @@ async function monthConcerts(
 
 async function monthTitles(m: Month, from?: string): Promise<string[]> {
   return (await monthConcerts(m, from)).map((event) => siteText(event.title));
+}
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** What axe's default rules find in the calendar (its pages, buttons and live region). */
+async function axeOnCalendar(page: Page): Promise<string[]> {
+  if (!(await page.evaluate('"axe" in window'))) await page.addScriptTag({ content: AXE_SOURCE });
+  // Handed over as text: Babel's helpers for a transpiled function would not exist in the page.
+  return (await page.evaluate(`(async () => {
+    const calendar = document.querySelector('[data-testid="events-calendar"]').parentElement;
+    const result = await window.axe.run(calendar, { rules: { 'color-contrast': { enabled: false } } });
+    return result.violations.map((rule) =>
+      rule.id + ': ' + rule.nodes.map((node) => node.target.join(' ')).join(', '));
+  })()`)) as string[];
 }
 
 const heading = (page: Page, text: string) =>
@@ -211,6 +227,64 @@ describe('concert calendar', () => {
     await showsMonth(page, addMonths(JUNE, 1));
     await dragCalendar(page, 'previous', { input: 'touch', reach: 0.55, slow: true, steps: 20 });
     await showsMonth(page, JUNE);
+    expectNoUnexpectedErrors(session);
+  });
+
+  it('changes the month from the keyboard with buttons that Tab finds, and reads it out', async () => {
+    const session = await openApp({ clock: DEMO_NOW });
+    const { page } = session;
+    await openCalendar(page);
+    const calendar = page.getByRole('slider', { name: 'Kalender' });
+    const next = page.getByRole('button', { name: 'Nächster Monat' });
+    const previous = page.getByRole('button', { name: 'Voriger Monat' });
+    const spoken = page.locator('[aria-live="polite"]', { hasText: /\S/ });
+    // Out of sight until the keyboard reaches them: the calendar looks as it did.
+    const opacity = (locator: typeof next) =>
+      locator.evaluate((element) => getComputedStyle(element).opacity);
+    expect([await opacity(previous), await opacity(next)]).toEqual(['0', '0']);
+    expect(await calendar.getAttribute('aria-valuetext')).toBe(title(JUNE));
+    expect(await spoken.count()).toBe(0);
+    expect(await axeOnCalendar(page)).toEqual([]);
+
+    // From the app bar's last button on, as a keyboard user goes.
+    await page.getByRole('button', { name: 'Aktueller Monat' }).focus();
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement;
+        return element?.getAttribute('aria-label') ?? element?.textContent ?? '';
+      });
+    for (let presses = 0; (await focused()) !== 'Nächster Monat'; presses++) {
+      if (presses > 10) throw new Error(`Tab did not reach the button, at ${await focused()}`);
+      await page.keyboard.press('Tab');
+    }
+    expect(await opacity(next)).toBe('1');
+    const box = await page.getByTestId('events-calendar').boundingBox();
+    const button = await next.boundingBox();
+    if (box === null || button === null) throw new Error('no calendar');
+    expect(button.x + button.width).toBeLessThanOrEqual(box.x + box.width);
+    expect(button.y).toBeGreaterThanOrEqual(box.y);
+
+    await page.keyboard.press('Enter');
+    await showsMonth(page, addMonths(JUNE, 1));
+    await waitUntil(
+      'July read out',
+      async () => (await spoken.textContent()) === title(addMonths(JUNE, 1)),
+    );
+    await page.keyboard.press('Space');
+    await showsMonth(page, addMonths(JUNE, 2));
+    expect(await calendar.getAttribute('aria-valuetext')).toBe(title(addMonths(JUNE, 2)));
+    expect(await axeOnCalendar(page)).toEqual([]);
+
+    // Back past the pages themselves, where the arrow keys work as on a slider.
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused()).toBe('Kalender');
+    await page.keyboard.press('ArrowDown');
+    await showsMonth(page, addMonths(JUNE, 1));
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused()).toBe('Voriger Monat');
+    await page.keyboard.press('Enter');
+    await showsMonth(page, JUNE);
+    await waitUntil('June read out', async () => (await spoken.textContent()) === title(JUNE));
     expectNoUnexpectedErrors(session);
   });
 

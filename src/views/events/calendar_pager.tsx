@@ -15,7 +15,15 @@ import {
   View,
 } from 'react-native';
 
+import { TEXTS } from '../texts';
 import { type Month, monthAt, monthIndex, monthKey } from './calendar_month';
+import {
+  actionStep,
+  MONTH_ACTIONS,
+  MonthAnnouncer,
+  MonthButton,
+  titleAt,
+} from './calendar_month_controls';
 import {
   caughtOffset,
   type Drag,
@@ -46,6 +54,7 @@ export interface CalendarPagerProps {
 }
 
 const SLIDE_MS = 250;
+const WEB = Platform.OS === 'web';
 
 const clampTo = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
@@ -159,6 +168,16 @@ export function CalendarPager(props: CalendarPagerProps) {
     [clamp, slideTo],
   );
 
+  /** A turn asked for by a key, a button or assistive technology: it ends any drag. */
+  const turnBy = useCallback(
+    (step: number) => {
+      drag.current = undefined;
+      stop();
+      turn(step);
+    },
+    [stop, turn],
+  );
+
   // A new focused month: the pages go there by themselves, unless the user holds them.
   const focusTo = useCallback(() => {
     const target = clamp(monthIndex(latest.current.focus));
@@ -251,57 +270,74 @@ export function CalendarPager(props: CalendarPagerProps) {
       grab: () => grab(0, 0, performance.now()),
       pull: (distance) => follow(-distance, 0, performance.now()),
       release: () => letGo(false),
-      turn: (step) => {
-        drag.current = undefined;
-        stop();
-        turn(step);
-      },
+      turn: turnBy,
     });
-  }, [follow, grab, letGo, stop, turn]);
+  }, [follow, grab, letGo, turnBy]);
+
+  // The month the pages show or are on their way to.
+  const target = move?.to ?? shown;
 
   const pages = pageSet({ shown, move, neighbours, first: firstIndex, last: lastIndex });
 
   return (
-    <View
-      ref={(node) => {
-        webNode.current = node;
-      }}
-      testID={props.testID}
-      style={[styles.frame, { height }]}
-      onLayout={(event) => {
-        const measured = event.nativeEvent.layout.width;
-        if (measured > 0) setLaidOut(measured);
-      }}
-      focusable
-      onStartShouldSetResponderCapture={() => true}
-      onMoveShouldSetResponderCapture={() => drag.current !== undefined}
-      onResponderTerminationRequest={() => drag.current?.axis !== 'x'}
-      onResponderGrant={(event) => grab(...eventPoint(event))}
-      onResponderMove={(event) => follow(...eventPoint(event))}
-      onResponderRelease={() => letGo()}
-      onResponderTerminate={() => letGo()}
-    >
-      <Animated.View
-        testID={props.testID && `${props.testID}.strip`}
-        style={[styles.strip, { transform: [{ translateX: x }] }]}
+    <View style={[styles.box, { height }]}>
+      {WEB && <MonthButton step={-1} onTurn={turnBy} />}
+      <View
+        ref={(node) => {
+          webNode.current = node;
+        }}
+        testID={props.testID}
+        style={[styles.frame, { height }]}
+        onLayout={(event) => {
+          const measured = event.nativeEvent.layout.width;
+          if (measured > 0) setLaidOut(measured);
+        }}
+        focusable
+        accessible
+        accessibilityRole="adjustable"
+        aria-label={TEXTS.calendar}
+        aria-valuemin={0}
+        aria-valuemax={lastIndex - firstIndex}
+        aria-valuenow={target - firstIndex}
+        aria-valuetext={titleAt(target)}
+        accessibilityActions={MONTH_ACTIONS}
+        onAccessibilityAction={(event) => {
+          const step = actionStep(event);
+          if (step !== 0) turnBy(step);
+        }}
+        onStartShouldSetResponderCapture={() => true}
+        onMoveShouldSetResponderCapture={() => drag.current !== undefined}
+        onResponderTerminationRequest={() => drag.current?.axis !== 'x'}
+        onResponderGrant={(event) => grab(...eventPoint(event))}
+        onResponderMove={(event) => follow(...eventPoint(event))}
+        onResponderRelease={() => letGo()}
+        onResponderTerminate={() => letGo()}
       >
-        {pages.map((page) => (
-          <View
-            key={monthKey(monthAt(page.month))}
-            testID={props.testID && `${props.testID}.page_${monthKey(monthAt(page.month))}`}
-            // Only the month in view is read out; its neighbours wait off screen.
-            aria-hidden={page.index !== shown}
-            style={[styles.page, { left: (page.index - firstIndex) * width, width, height }]}
-          >
-            {renderPage(monthAt(page.month))}
-          </View>
-        ))}
-      </Animated.View>
+        <Animated.View
+          testID={props.testID && `${props.testID}.strip`}
+          style={[styles.strip, { transform: [{ translateX: x }] }]}
+        >
+          {pages.map((page) => (
+            <View
+              key={monthKey(monthAt(page.month))}
+              testID={props.testID && `${props.testID}.page_${monthKey(monthAt(page.month))}`}
+              // Only the month in view is read out; its neighbours wait off screen.
+              aria-hidden={page.index !== shown}
+              style={[styles.page, { left: (page.index - firstIndex) * width, width, height }]}
+            >
+              {renderPage(monthAt(page.month))}
+            </View>
+          ))}
+        </Animated.View>
+      </View>
+      {WEB && <MonthButton step={1} onTurn={turnBy} />}
+      <MonthAnnouncer month={target} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch' },
   // Vertical pans stay with the page; sideways ones are ours, and never the browser's history.
   frame: Platform.select({
     web: {
