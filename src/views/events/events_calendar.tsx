@@ -6,7 +6,7 @@ import type { WPEvent } from '../../models/wp_event/wp_event_model';
 import { useAfterFirstLayout } from '../../platform/after_first_layout';
 import { DateTime } from '../../platform/date_time';
 import { useStoreModel } from '../../platform/injector';
-import { useColumnWidth } from '../../platform/readable_column';
+import { useColumnWidth } from '../shell/readable_column';
 import type { ReactiveModel } from '../../platform/reactive_model';
 import { useReactiveModel } from '../../platform/reactive_view';
 import { EventStore } from '../../stores/event_store';
