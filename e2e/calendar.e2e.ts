@@ -57,7 +57,8 @@ const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /** What axe's default rules find in the calendar (its pages, buttons and live region). */
 async function axeOnCalendar(page: Page): Promise<string[]> {
-  if (!(await page.evaluate('"axe" in window'))) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated rather than added as a script tag: the page's policy refuses inline scripts.
+  if (!(await page.evaluate('"axe" in window'))) await page.evaluate(`${AXE_SOURCE}\n;void 0`);
   // Handed over as text: Babel's helpers for a transpiled function would not exist in the page.
   return (await page.evaluate(`(async () => {
     const calendar = document.querySelector('[data-testid="events-calendar"]').parentElement;
