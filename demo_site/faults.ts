@@ -30,6 +30,10 @@ export const FAULT_KINDS = [
   'season2000',
   // A concert link that breaks its line: CR LF as character references, a bare LF in the website.
   'linkinjection',
+  // Concerts with fields of the wrong kind where only the app's extras read them.
+  'oddfields',
+  // Next page links that name another host in forms a hand-cut parser misreads.
+  'oddnext',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -48,6 +52,8 @@ const ONLY_FOR: Partial<Record<FaultKind, readonly FaultEndpoint[]>> = {
   hugepost: ['posts'],
   season2000: ['events'],
   linkinjection: ['events'],
+  oddfields: ['events'],
+  oddnext: ['events'],
   latin1: ['posts', 'events', 'feed'],
   badutf8: ['posts', 'events', 'feed'],
 };
@@ -152,6 +158,58 @@ function withLinkInjection(normal: Reply): Reply {
   return { ...normal, payload: { kind: 'json', value: next } };
 }
 
+// Page counts no count of pages can be, one per page in turn.
+const ODD_PAGE_COUNTS: readonly unknown[] = ['viele', -1, 1e300, '∞'];
+
+function archivePage(body: Record<string, unknown>): number {
+  const restUrl = typeof body.rest_url === 'string' ? body.rest_url : '';
+  return Number(new URL(restUrl, 'http://demo.invalid').searchParams.get('page') ?? '1');
+}
+
+/**
+ * Every concert's url false or a number, the first concert of a page without its end, and the
+ * envelope's counts in words or out of range: fields the site's own API never sends so.
+ */
+function withOddFields(normal: Reply): Reply {
+  const { payload } = normal;
+  if (payload.kind !== 'json' || typeof payload.value !== 'object' || payload.value === null) {
+    return normal;
+  }
+  const body = payload.value as Record<string, unknown>;
+  if (!Array.isArray(body.events))
+    return { ...normal, payload: { kind: 'json', value: { ...body, url: false } } };
+  const events = (body.events as Record<string, unknown>[]).map((event, i) => ({
+    ...event,
+    url: i % 2 === 0 ? false : 42,
+    ...(i === 0 ? { end_date: null } : {}),
+  }));
+  const count = ODD_PAGE_COUNTS[(archivePage(body) - 1) % ODD_PAGE_COUNTS.length];
+  return {
+    ...normal,
+    payload: { kind: 'json', value: { ...body, events, total: 'viele', total_pages: count } },
+  };
+}
+
+/**
+ * The next page link with the site's host taken out: "http:.attacker.test/…" on odd pages,
+ * "http:@attacker.test/…" on even ones, and no page counts. A URL parser finds the path and
+ * query in both.
+ */
+function withOddNext(normal: Reply): Reply {
+  const { payload } = normal;
+  if (payload.kind !== 'json' || typeof payload.value !== 'object' || payload.value === null) {
+    return normal;
+  }
+  const body = payload.value as Record<string, unknown>;
+  if (typeof body.next_rest_url !== 'string') return normal;
+  const next = new URL(body.next_rest_url);
+  const host = archivePage(body) % 2 === 1 ? '.attacker.test' : '@attacker.test';
+  const odd = `${next.protocol}${host}${next.pathname}${next.search}`;
+  // Without page counts, so the links are what a client follows.
+  const { total: _total, total_pages: _pages, ...rest } = body;
+  return { ...normal, payload: { kind: 'json', value: { ...rest, next_rest_url: odd } } };
+}
+
 /**
  * The answer to send instead of `normal` while `fault` is on. Stall and reset never reach
  * here: they are about the connection, not the answer.
@@ -215,6 +273,10 @@ export function faultyReply(
       return withHugeFirstPost(normal);
     case 'linkinjection':
       return withLinkInjection(normal);
+    case 'oddfields':
+      return withOddFields(normal);
+    case 'oddnext':
+      return withOddNext(normal);
     case 'entities':
     case 'season2000':
     case 'stall':

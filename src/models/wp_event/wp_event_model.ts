@@ -99,7 +99,8 @@ export class WPEvent {
       endDate: optionalDateTime(json, 'end_date', RECORD),
       cost: optionalText(json, 'cost', RECORD),
       website: optionalText(json, 'website', RECORD),
-      url: optionalText(json, 'url', RECORD),
+      // Only for sharing and calendar entries: an unusable url is dropped, not the season.
+      url: typeof json.url === 'string' ? json.url : undefined,
       categories: optionalRecordList(json, 'categories', RECORD, WPEventCategory.fromJson),
       venue: venueFromJson(json),
       organizer: optionalRecordList(json, 'organizer', RECORD, WPEventOrganizer.fromJson),

@@ -122,7 +122,13 @@ describe('WPEvent.fromJson', () => {
     const event = decode({ url: 'https://chor.korvelin.de/konzert/sommer/' });
     expect(event.url).toBe('https://chor.korvelin.de/konzert/sommer/');
     expect(event.toJson().url).toBe('https://chor.korvelin.de/konzert/sommer/');
-    expect(() => decode({ url: 5 })).toThrow(/WPEvent\.url: expected a text, got number/);
+  });
+
+  it.each([false, 5, {}, []])('drops an unusable url of %p and keeps the event', (url) => {
+    const event = decode({ url, title: 'Sommerkonzert' });
+    expect(event.url).toBeUndefined();
+    expect(event.title).toBe('Sommerkonzert');
+    expect(event.toJson()).not.toHaveProperty('url');
   });
 
   it('writes dates as ISO text and nested records as their maps', () => {
@@ -175,6 +181,14 @@ describe('WPEventResponse.fromJson', () => {
     expect(response.totalPages).toBe(3);
     expect(Object.keys(response.toJson())).toEqual(['events', 'next_rest_url', 'total_pages']);
   });
+
+  it.each(['viele', '∞', -1, 0, 2.5, 1e300, true, { n: 3 }])(
+    'reads a page count of %p as none',
+    (count) => {
+      const response = WPEventResponse.fromJson({ events: [], total: count, total_pages: count });
+      expect(response.totalPages).toBeUndefined();
+    },
+  );
 
   it('fails as a whole on one bad event, with the path to the bad value', () => {
     const events: JsonObject[] = [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4, venue: { id: 'x' } }];

@@ -10,7 +10,6 @@ import type { WPEvent } from '../../models/wp_event/wp_event_model';
 import type { WPEventOrganizer } from '../../models/wp_event/wp_event_organizer_model';
 import type { WPEventVenue } from '../../models/wp_event/wp_event_venue_model';
 import { addToCalendar } from '../../platform/calendar_entry';
-import { DateTime } from '../../platform/date_time';
 import { useColumnWidth } from '../shell/readable_column';
 import { siteOrigin } from '../../platform/settings';
 import { launchAppAddress } from '../../platform/url_opener';
@@ -118,26 +117,26 @@ function _buildMoreInfoButton(website: string, about: string) {
 }
 
 function _buildEventCard(event: WPEvent) {
-  // Missing dates fall back to the moment of building, as the card has nothing better to show.
-  const now = DateTime.now();
-  const start = event.startDate ?? now;
-  const end = event.endDate ?? now;
+  const { startDate: start, endDate: end } = event;
+  // Only what the site gave: no date without a start, no end time without a start.
+  const times =
+    event.allDay === true || start === undefined
+      ? undefined
+      : end === undefined
+        ? DateUtil.getTime(start)
+        : `${DateUtil.getTime(start)} - ${DateUtil.getTime(end)}`;
   return (
     <Card style={[styles.card, styles.spaced]}>
       <Card.Content>
         <Text variant="headlineMedium" accessibilityRole="header">
           {decodeHTML(event.title ?? '')}
         </Text>
-        <View style={styles.dateLine}>
-          <IconLine icon="calendar-today" text={DateUtil.dateFormatDE.format(start)} large />
-          {event.allDay === true ? null : (
-            <IconLine
-              icon="access-time"
-              text={`${DateUtil.getTime(start)} - ${DateUtil.getTime(end)}`}
-              large
-            />
-          )}
-        </View>
+        {start === undefined ? null : (
+          <View style={styles.dateLine}>
+            <IconLine icon="calendar-today" text={DateUtil.dateFormatDE.format(start)} large />
+            {times === undefined ? null : <IconLine icon="access-time" text={times} large />}
+          </View>
+        )}
         {event.cost !== undefined && event.cost !== '' ? (
           <Text style={styles.line}>{`${TEXTS.admissionPrefix}${event.cost}`}</Text>
         ) : null}
