@@ -8,7 +8,6 @@ import { itemLinkOfPath } from './platform/item_links';
 import { firstContentShown } from './platform/first_content';
 import { GestureRoot } from './platform/gesture_root';
 import { Inject, Injector } from './platform/injector';
-import { startMetrics } from './platform/start_metrics';
 import { OverlayHost } from './views/shell/overlay';
 import { RootPage } from './routes/root_page';
 import type { AppStore } from './stores/app_store';
@@ -63,7 +62,6 @@ export interface AppProps {
 export function App(props: AppProps) {
   const { appStore, onReady } = props;
   const [injects] = useState(() => appInjects(appStore));
-  const [metrics] = useState(startMetrics);
   const [firstReady] = useState(() => onReady);
   // A page opened at a concert's or post's address wants its detail at once.
   const [routerWanted, setRouterWanted] = useState(!ROOT_BENEATH || opensAtItemAddress());
@@ -89,7 +87,7 @@ export function App(props: AppProps) {
   return (
     <Injector inject={injects}>
       <GestureRoot style={styles.root}>
-        <SafeAreaProvider initialMetrics={metrics}>
+        <SafeAreaProvider>
           <OverlayHost>
             <StatusBar style="dark" />
             {ROOT_BENEATH ? <RootPage /> : null}
