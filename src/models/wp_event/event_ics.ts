@@ -1,4 +1,5 @@
 import { decodeHTML } from '../../platform/html_entities';
+import { htmlTokenAt, RAW_TEXT_TAGS, rawTextEnd } from '../html_tokens';
 
 import type { DateTime } from '../../platform/date_time';
 import type { WPEvent } from './wp_event_model';
@@ -67,13 +68,44 @@ export function foldLine(line: string): string {
   return parts.join(`${CRLF} `);
 }
 
+// Elements after which a reader sees a new line.
+const LINE_END_TAGS = new Set([
+  'p',
+  'div',
+  'li',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'tr',
+  'blockquote',
+]);
+// Raw text a reader sees; the other raw-text elements show nothing.
+const SHOWN_RAW_TEXT = new Set(['textarea', 'xmp']);
+
 /** The text of some HTML as a reader would see it: paragraphs and breaks as new lines. */
 export function htmlToPlainText(html: string): string {
-  const text = html
-    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '')
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<\/(p|div|li|h[1-6]|tr|blockquote)\s*>/gi, '\n')
-    .replace(/<[^>]*>/g, '');
+  const parts: string[] = [];
+  for (let at = 0; at < html.length;) {
+    const token = htmlTokenAt(html, at);
+    const start = at;
+    at = token.end;
+    if (token.kind === 'text') {
+      parts.push(html.slice(start, at));
+    } else if (token.kind === 'tag') {
+      const { name, closing } = token;
+      if (!closing && RAW_TEXT_TAGS.has(name)) {
+        const end = rawTextEnd(html, at, name);
+        if (SHOWN_RAW_TEXT.has(name)) parts.push(html.slice(at, end));
+        at = end;
+      } else if (name === 'br' || (closing && LINE_END_TAGS.has(name))) {
+        parts.push('\n');
+      }
+    }
+  }
+  const text = parts.join('');
   return decodeHTML(text)
     .replace(/[ \t\u00a0]+/g, ' ')
     .split('\n')
