@@ -7,6 +7,7 @@ import {
   REST_NO_ROUTE,
   themeNotFoundPage,
 } from './error_pages';
+import { deepMarkup, hugeName, TYPOGRAPHY } from './fixtures/hostile';
 import { hugePostContent } from './fixtures/huge_post';
 import { encodePayload, HTML_TYPE, json, rawJson, type Reply, text } from './http_reply';
 
@@ -26,6 +27,12 @@ export const FAULT_KINDS = [
   'reset',
   'entities',
   'hugepost',
+  // The first post or concert of an answer nested 2,000 deep, with tags that never close.
+  'deepmarkup',
+  // The first post's body, or the first concert's description, one of each styled element.
+  'typography',
+  // The first post's title, or the first concert's title and venue, a megabyte long.
+  'hugetext',
   // Volume, not misbehaviour: 2,000 more concerts in the coming season.
   'season2000',
 ] as const;
@@ -44,6 +51,9 @@ export class FaultSettingError extends Error {
 const ONLY_FOR: Partial<Record<FaultKind, readonly FaultEndpoint[]>> = {
   entities: ['feed'],
   hugepost: ['posts'],
+  deepmarkup: ['posts', 'events'],
+  hugetext: ['posts', 'events'],
+  typography: ['posts', 'events'],
   season2000: ['events'],
   latin1: ['posts', 'events', 'feed'],
   badutf8: ['posts', 'events', 'feed'],
@@ -116,6 +126,52 @@ function withHugeFirstPost(normal: Reply): Reply {
   return { ...normal, payload: { kind: 'json', value: [{ ...first, content }, ...rest] } };
 }
 
+type JsonRecord = Record<string, unknown>;
+
+/** The answer with its first post (or, for events, its first concert) changed. */
+function withFirstChanged(normal: Reply, change: (first: JsonRecord) => JsonRecord): Reply {
+  const { payload } = normal;
+  if (payload.kind !== 'json') return normal;
+  const value = payload.value as unknown;
+  const list = Array.isArray(value) ? value : (value as { events?: unknown } | null)?.events;
+  if (!Array.isArray(list) || list.length === 0) return normal;
+  const [first, ...rest] = list as JsonRecord[];
+  const changed = [change(first as JsonRecord), ...rest];
+  const next = Array.isArray(value) ? changed : { ...(value as JsonRecord), events: changed };
+  return { ...normal, payload: { kind: 'json', value: next } };
+}
+
+const rendered = (html: string) => ({ rendered: html, protected: false });
+
+function titleOf(record: JsonRecord): string {
+  const title = record.title;
+  if (typeof title === 'string') return title;
+  const text = (title as { rendered?: unknown } | undefined)?.rendered;
+  return typeof text === 'string' ? text : '';
+}
+
+function deepMarkupReply(endpoint: FaultEndpoint, normal: Reply): Reply {
+  return withFirstChanged(normal, (first) =>
+    endpoint === 'posts'
+      ? {
+          ...first,
+          excerpt: rendered(deepMarkup.excerpt()),
+          content: rendered(deepMarkup.content()),
+        }
+      : { ...first, description: deepMarkup.description() },
+  );
+}
+
+function hugeTextReply(endpoint: FaultEndpoint, normal: Reply): Reply {
+  return withFirstChanged(normal, (first) => {
+    const title = hugeName(titleOf(first));
+    if (endpoint === 'posts') return { ...first, title: { rendered: title } };
+    const venue = first.venue as JsonRecord | undefined;
+    const name = typeof venue?.venue === 'string' ? venue.venue : '';
+    return { ...first, title, ...(venue ? { venue: { ...venue, venue: hugeName(name) } } : {}) };
+  });
+}
+
 /**
  * The answer to send instead of `normal` while `fault` is on. Stall and reset never reach
  * here: they are about the connection, not the answer.
@@ -177,6 +233,16 @@ export function faultyReply(
     }
     case 'hugepost':
       return withHugeFirstPost(normal);
+    case 'deepmarkup':
+      return deepMarkupReply(endpoint, normal);
+    case 'hugetext':
+      return hugeTextReply(endpoint, normal);
+    case 'typography':
+      return withFirstChanged(normal, (first) =>
+        endpoint === 'posts'
+          ? { ...first, content: rendered(TYPOGRAPHY.html) }
+          : { ...first, description: TYPOGRAPHY.html },
+      );
     case 'entities':
     case 'season2000':
     case 'stall':
