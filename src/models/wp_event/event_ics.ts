@@ -47,24 +47,25 @@ export function escapeText(text: string): string {
 
 /** Folds a content line after at most 75 octets, never inside a UTF-8 character. */
 export function foldLine(line: string): string {
-  const encoder = new TextEncoder();
   const parts: string[] = [];
-  let current = '';
+  let start = 0;
   let octets = 0;
   // Continuation lines begin with a space, which counts toward their 75 octets.
   let limit = MAX_LINE_OCTETS;
-  for (const char of line) {
-    const size = encoder.encode(char).length;
+  for (let at = 0; at < line.length;) {
+    const code = line.codePointAt(at) ?? 0;
+    // Its size in UTF-8; a lone surrogate is written as U+FFFD, three octets.
+    const size = code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
     if (octets + size > limit) {
-      parts.push(current);
-      current = '';
+      parts.push(line.slice(start, at));
+      start = at;
       octets = 0;
       limit = MAX_LINE_OCTETS - 1;
     }
-    current += char;
     octets += size;
+    at += code > 0xffff ? 2 : 1;
   }
-  parts.push(current);
+  parts.push(line.slice(start));
   return parts.join(`${CRLF} `);
 }
 

@@ -10,7 +10,7 @@ import { htmlTokenAt, RAW_TEXT_TAGS, rawTextEnd } from '../../models/html_tokens
 // Deeper nesting is no design a site means, only a fault or an attack; the renderer draws
 // each level with several components of its own, so the tags beyond it are left out and their
 // content goes to the deepest element kept.
-export const MAX_DEPTH = 32;
+export const MAX_DEPTH = 24;
 
 const VOID = new Set([
   'area',
