@@ -265,21 +265,8 @@ async function scrollUntil(page: Page, target: Locator): Promise<void> {
   });
 }
 
-/** The longest main-thread tasks since the page loaded, longest first. */
-async function recordLongTasks(session: AppSession): Promise<void> {
-  await session.context.addInitScript(() => {
-    const tasks: number[] = [];
-    Object.defineProperty(window, '__longTasks', { value: tasks });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push(Math.round(entry.duration));
-    }).observe({ type: 'longtask', buffered: true });
-  });
-}
-
-const longTasks = (page: Page) =>
-  page.evaluate(() =>
-    [...(window as unknown as { __longTasks: number[] }).__longTasks].sort((a, b) => b - a),
-  );
+// A megabyte title or name, as the reader sees it: cut short once the site's own start is past.
+const CUT_NAME = /\S Chor Chor [^…]*…$/;
 
 // The first tiles of the news come within this, however the excerpts are written; a scan
 // that starts over at every "<" took 13 s for one excerpt.
@@ -328,19 +315,20 @@ describe('markup that never ends or nests without end', () => {
     expectNoUnexpectedErrors(session, PUSH_SETUP_FAILURES);
   });
 
-  it('a concert and a post titled with a megabyte open with no long freeze', async () => {
+  // Laid out whole, such a title held the main thread for 4 s (figures: bench 12).
+  it('a concert and a post titled with a megabyte open with the title cut short', async () => {
     await demo.setFaults({ events: 'hugetext', posts: 'hugetext' });
     const session = await openApp();
-    await recordLongTasks(session);
     const { page } = session;
-    await page.reload();
+    await page.locator(SCREEN.newsTiles).first().getByText(CUT_NAME).waitFor();
     await page.locator(SCREEN.newsTiles).first().click();
-    await page.locator('[data-testid="parallax-scroll"]').waitFor();
+    await page.locator('[data-testid="parallax-scroll"]').getByText(CUT_NAME).first().waitFor();
     await page.getByRole('button', { name: 'Zurück' }).click();
     await (await openConcerts(page)).getByRole('button').first().click();
-    await page.locator('[data-testid="event-details-content"]').waitFor();
+    // The title and the venue's name.
+    const details = page.locator('[data-testid="event-details-content"]');
+    await details.getByText(CUT_NAME).nth(1).waitFor();
     await expectResponsive(page);
-    console.log(await longTasks(page));
     expectNoUnexpectedErrors(session, PUSH_SETUP_FAILURES);
   });
 });
