@@ -35,6 +35,8 @@ export const FAULT_KINDS = [
   'hugetext',
   // Volume, not misbehaviour: 2,000 more concerts in the coming season.
   'season2000',
+  // A concert link that breaks its line: CR LF as character references, a bare LF in the website.
+  'linkinjection',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -55,6 +57,7 @@ const ONLY_FOR: Partial<Record<FaultKind, readonly FaultEndpoint[]>> = {
   hugetext: ['posts', 'events'],
   typography: ['posts', 'events'],
   season2000: ['events'],
+  linkinjection: ['events'],
   latin1: ['posts', 'events', 'feed'],
   badutf8: ['posts', 'events', 'feed'],
 };
@@ -172,6 +175,39 @@ function hugeTextReply(endpoint: FaultEndpoint, normal: Reply): Reply {
   });
 }
 
+/** Calendar lines a concert's link tries to add: a guest and an alarm. */
+export const INJECTED_LINES = [
+  'ATTENDEE:mailto:fremd@example.net',
+  'BEGIN:VALARM',
+  'TRIGGER:-PT5M',
+  'ACTION:DISPLAY',
+  'DESCRIPTION:Jetzt!',
+  'END:VALARM',
+];
+
+function withInjectedLinks(event: Record<string, unknown>): Record<string, unknown> {
+  const url = typeof event.url === 'string' ? event.url : '';
+  const website = typeof event.website === 'string' ? event.website : url;
+  return {
+    ...event,
+    url: [url, ...INJECTED_LINES].join('&#13;&#10;'),
+    website: [website, ...INJECTED_LINES].join('\n'),
+  };
+}
+
+/** Every concert of a page (or the one concert) with links that carry calendar lines. */
+function withLinkInjection(normal: Reply): Reply {
+  const { payload } = normal;
+  if (payload.kind !== 'json' || typeof payload.value !== 'object' || payload.value === null) {
+    return normal;
+  }
+  const value = payload.value as Record<string, unknown>;
+  const next = Array.isArray(value.events)
+    ? { ...value, events: (value.events as Record<string, unknown>[]).map(withInjectedLinks) }
+    : withInjectedLinks(value);
+  return { ...normal, payload: { kind: 'json', value: next } };
+}
+
 /**
  * The answer to send instead of `normal` while `fault` is on. Stall and reset never reach
  * here: they are about the connection, not the answer.
@@ -243,6 +279,8 @@ export function faultyReply(
           ? { ...first, content: rendered(TYPOGRAPHY.html) }
           : { ...first, description: TYPOGRAPHY.html },
       );
+    case 'linkinjection':
+      return withLinkInjection(normal);
     case 'entities':
     case 'season2000':
     case 'stall':

@@ -1,10 +1,17 @@
 import { type Locator } from 'playwright-core';
 
 import { excerptBlocks } from '../src/views/partials/excerpt_blocks';
-import { openConcerts, openPost } from './detail_gestures';
-import { DEMO_NOW, demo, expectNoUnexpectedErrors, openApp } from './harness';
-import { cardName, EVENTS_PATH, freshSite, POSTS_PATH, siteJson, siteText } from './journeys';
-import type { SiteEvent, SitePost } from './site_records';
+import { DEMO_NOW, demo, expectNoUnexpectedErrors, openApp } from './support/harness';
+import {
+  cardName,
+  EVENTS_PATH,
+  freshSite,
+  POSTS_PATH,
+  siteJson,
+  siteText,
+} from './support/journeys';
+import { openConcerts, openPost } from './support/screens';
+import type { SiteEvent, SitePost } from './support/site_records';
 
 beforeEach(freshSite);
 afterEach(() => demo.clearFaults());

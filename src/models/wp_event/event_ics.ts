@@ -1,5 +1,6 @@
 import { decodeHTML } from '../../platform/html_entities';
 import { htmlTokenAt, RAW_TEXT_TAGS, rawTextEnd } from '../html_tokens';
+import { httpAddress } from '../../platform/web_address';
 
 import type { DateTime } from '../../platform/date_time';
 import type { WPEvent } from './wp_event_model';
@@ -156,6 +157,14 @@ export function venueLocation(venue: WPEventVenue | undefined): string | undefin
   return parts.length > 0 ? parts.join(', ') : undefined;
 }
 
+/**
+ * The concert's page (or else its website) as a plain http(s) address: the site's text must
+ * not bring line breaks, and with them properties of its own, into a calendar file.
+ */
+export function concertAddress(event: WPEvent): string | undefined {
+  return httpAddress(event.url) ?? httpAddress(event.website);
+}
+
 export interface IcsOptions {
   /** The site's host, part of the entry's stable identity. */
   readonly host: string;
@@ -193,8 +202,8 @@ export function eventToIcs(event: WPEvent, options: IcsOptions): string | undefi
   if (location) entry.push(`LOCATION:${escapeText(location)}`);
   const description = event.description ? htmlToPlainText(event.description) : '';
   if (description) entry.push(`DESCRIPTION:${escapeText(description)}`);
-  const url = event.url ?? event.website;
-  if (url && /^https?:\/\//i.test(url)) entry.push(`URL:${decodeHTML(url)}`);
+  const url = concertAddress(event);
+  if (url !== undefined) entry.push(`URL:${url}`);
   entry.push('END:VEVENT');
   const all = event.allDay ? [...lines, ...entry] : [...lines, ...VTIMEZONE, ...entry];
   return [...all, 'END:VCALENDAR'].map(foldLine).join(CRLF) + CRLF;

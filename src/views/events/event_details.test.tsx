@@ -6,6 +6,7 @@ import { setClock } from '../../testing/fake_clock';
 import type { WPEvent } from '../../models/wp_event/wp_event_model';
 import type { JsonObject } from '../../platform/http';
 import { DateTime } from '../../platform/date_time';
+import { siteOrigin } from '../../platform/settings';
 import { setUrlOpener, type UrlOpener } from '../../platform/url_opener';
 import { renderScreen } from '../../testing/test_app';
 import { setTestWindow } from '../../testing/calendar_gestures';
@@ -266,6 +267,22 @@ describe('EventDetails opening addresses', () => {
     { href: 'nope.example', calls: ['can nope.example'] },
     { href: 'javascript:alert(1)', calls: [] },
     { href: 'file:///etc/passwd', calls: [] },
+    // The site's own pages, linked without its host.
+    {
+      href: '/veranstaltung/x/?a=1',
+      calls: [
+        `can ${siteOrigin()}/veranstaltung/x/?a=1`,
+        `open ${siteOrigin()}/veranstaltung/x/?a=1`,
+      ],
+    },
+    {
+      href: 'mailto:vorstand@chor.de?bcc=alle@fremd.de&amp;body=Hallo%0D%0ABcc:x@fremd.de',
+      calls: ['can mailto:vorstand@chor.de', 'open mailto:vorstand@chor.de'],
+    },
+    { href: 'mailto:vorstand@chor.de%0D%0ABcc:x@fremd.de', calls: [] },
+    { href: 'mailto:a@chor.de,b@fremd.de', calls: [] },
+    { href: 'tel:*21*0171%23', calls: ['can tel:210171', 'open tel:210171'] },
+    { href: 'TEL:+49 (30) 123', calls: ['can tel:+4930123', 'open tel:+4930123'] },
   ])(
     'a description link to $href is asked about first: $calls',
     async ({ href, calls: expected }) => {

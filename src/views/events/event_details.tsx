@@ -1,15 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { decodeHTML } from '../../platform/html_entities';
-import {
-  Image,
-  PixelRatio,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, PixelRatio, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +12,7 @@ import type { WPEventOrganizer } from '../../models/wp_event/wp_event_organizer_
 import type { WPEventVenue } from '../../models/wp_event/wp_event_venue_model';
 import { addToCalendar } from '../../platform/calendar_entry';
 import { DateTime } from '../../platform/date_time';
+import { useColumnWidth } from '../shell/readable_column';
 import { siteOrigin } from '../../platform/settings';
 import { launchAppAddress } from '../../platform/url_opener';
 import { HtmlContent } from '../partials/html_content';
@@ -241,7 +234,8 @@ function _buildOrganizerCard(organizer: WPEventOrganizer, index: number) {
 /** The full page of one concert, under its picture as a parallax header. */
 export function EventDetails({ event }: { event: WPEvent }) {
   const navigation = useNavigation();
-  const { width } = useWindowDimensions();
+  // The details sit in the readable column of a wide browser window: the picture fits that.
+  const width = useColumnWidth();
   const insets = useSafeAreaInsets();
   cleanDescription(event);
   const header = eventHeader(event.image, width);
@@ -269,7 +263,11 @@ export function EventDetails({ event }: { event: WPEvent }) {
           onPress={() => navigation.goBack()}
         />
         <Appbar.Content title="" />
-        <ShareAction title={decodeHTML(event.title ?? '')} url={event.url} />
+        <ShareAction
+          title={decodeHTML(event.title ?? '')}
+          url={event.url}
+          item={{ kind: 'event', id: event.id }}
+        />
       </Appbar.Header>
       <View
         style={[
