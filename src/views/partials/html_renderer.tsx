@@ -10,7 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { type HostInstance, useWindowDimensions, View } from 'react-native';
+import { type HostInstance, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   type CustomRendererProps,
   type CustomTagRendererRecord,
@@ -132,9 +132,14 @@ function AnchorTarget(props: CustomRendererProps<TBlock | TPhrasing | TText>): R
   const anchors = useContext(AnchorsContext);
   const id = tnode.attributes.id;
   if (!id || anchors === undefined || isInline(tnode)) return <InternalRenderer {...props} />;
+  // The block's margins go outside the view a link scrolls to, so its text, not the space
+  // above it, comes to the top, as in a browser.
+  const { marginTop, marginBottom, marginLeft, marginRight, ...inner } =
+    StyleSheet.flatten(props.style) ?? {};
   return (
     <View
       collapsable={false}
+      style={{ marginTop, marginBottom, marginLeft, marginRight }}
       ref={(view) => {
         // The first element of an id is the one a link goes to.
         if (view === null || anchors.has(id)) return;
@@ -144,7 +149,7 @@ function AnchorTarget(props: CustomRendererProps<TBlock | TPhrasing | TText>): R
         };
       }}
     >
-      <InternalRenderer {...props} />
+      <InternalRenderer {...props} style={inner} />
     </View>
   );
 }
