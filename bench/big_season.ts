@@ -167,7 +167,7 @@ export async function benchBigSeason(bench: BenchContext): Promise<Figure> {
   const longest = Math.max(big.rowTaskMs, small.rowTaskMs);
   const slowestOpen = Math.max(big.openMs, small.openMs);
   return {
-    name: '12 big season',
+    name: '13 big season',
     measured:
       `${ratio.toFixed(2)} at ${THROTTLE}x, task ${longest.toFixed(0)} ms; ` +
       `details ${slowestOpen.toFixed(0)} ms`,

@@ -31,7 +31,7 @@ interface Opening {
 }
 
 /** Waits until the page went QUIET_MS without a long task; returns those seen meanwhile. */
-async function untilQuiet(page: Page): Promise<number[]> {
+export async function untilQuiet(page: Page): Promise<number[]> {
   const seen: number[] = [];
   let quietSince = Date.now();
   while (Date.now() - quietSince < QUIET_MS) {
@@ -45,7 +45,7 @@ async function untilQuiet(page: Page): Promise<number[]> {
   return seen;
 }
 
-const longest = (tasks: readonly number[]) => Math.max(0, ...tasks);
+export const longest = (tasks: readonly number[]) => Math.max(0, ...tasks);
 
 async function openPost(
   bench: BenchContext,
@@ -111,7 +111,7 @@ async function setHuge(origin: string, huge: boolean): Promise<void> {
   if (!response.ok) throw new Error(`the demo site refused the switch: ${response.status}`);
 }
 
-const taskMs = (value: number) => (value === 0 ? '< 50 ms' : ms(value));
+export const taskMs = (value: number) => (value === 0 ? '< 50 ms' : ms(value));
 
 function describe(opening: Opening): string {
   return (

@@ -7,6 +7,7 @@ import {
   REST_NO_ROUTE,
   themeNotFoundPage,
 } from './error_pages';
+import { deepMarkup, hugeName, TYPOGRAPHY } from './fixtures/hostile';
 import { hugePostContent } from './fixtures/huge_post';
 import { encodePayload, HTML_TYPE, json, rawJson, type Reply, text } from './http_reply';
 
@@ -26,6 +27,12 @@ export const FAULT_KINDS = [
   'reset',
   'entities',
   'hugepost',
+  // The first post or concert of an answer nested 2,000 deep, with tags that never close.
+  'deepmarkup',
+  // The first post's body, or the first concert's description, one of each styled element.
+  'typography',
+  // The first post's title, or the first concert's title and venue, a megabyte long.
+  'hugetext',
   // Volume, not misbehaviour: 2,000 more concerts in the coming season.
   'season2000',
   // A concert link that breaks its line: CR LF as character references, a bare LF in the website.
@@ -50,6 +57,9 @@ export class FaultSettingError extends Error {
 const ONLY_FOR: Partial<Record<FaultKind, readonly FaultEndpoint[]>> = {
   entities: ['feed'],
   hugepost: ['posts'],
+  deepmarkup: ['posts', 'events'],
+  hugetext: ['posts', 'events'],
+  typography: ['posts', 'events'],
   season2000: ['events'],
   linkinjection: ['events'],
   oddfields: ['events'],
@@ -123,6 +133,52 @@ function withHugeFirstPost(normal: Reply): Reply {
   const [first, ...rest] = payload.value as Record<string, unknown>[];
   const content = { rendered: hugePostContent(), protected: false };
   return { ...normal, payload: { kind: 'json', value: [{ ...first, content }, ...rest] } };
+}
+
+type JsonRecord = Record<string, unknown>;
+
+/** The answer with its first post (or, for events, its first concert) changed. */
+function withFirstChanged(normal: Reply, change: (first: JsonRecord) => JsonRecord): Reply {
+  const { payload } = normal;
+  if (payload.kind !== 'json') return normal;
+  const value = payload.value as unknown;
+  const list = Array.isArray(value) ? value : (value as { events?: unknown } | null)?.events;
+  if (!Array.isArray(list) || list.length === 0) return normal;
+  const [first, ...rest] = list as JsonRecord[];
+  const changed = [change(first as JsonRecord), ...rest];
+  const next = Array.isArray(value) ? changed : { ...(value as JsonRecord), events: changed };
+  return { ...normal, payload: { kind: 'json', value: next } };
+}
+
+const rendered = (html: string) => ({ rendered: html, protected: false });
+
+function titleOf(record: JsonRecord): string {
+  const title = record.title;
+  if (typeof title === 'string') return title;
+  const text = (title as { rendered?: unknown } | undefined)?.rendered;
+  return typeof text === 'string' ? text : '';
+}
+
+function deepMarkupReply(endpoint: FaultEndpoint, normal: Reply): Reply {
+  return withFirstChanged(normal, (first) =>
+    endpoint === 'posts'
+      ? {
+          ...first,
+          excerpt: rendered(deepMarkup.excerpt()),
+          content: rendered(deepMarkup.content()),
+        }
+      : { ...first, description: deepMarkup.description() },
+  );
+}
+
+function hugeTextReply(endpoint: FaultEndpoint, normal: Reply): Reply {
+  return withFirstChanged(normal, (first) => {
+    const title = hugeName(titleOf(first));
+    if (endpoint === 'posts') return { ...first, title: { rendered: title } };
+    const venue = first.venue as JsonRecord | undefined;
+    const name = typeof venue?.venue === 'string' ? venue.venue : '';
+    return { ...first, title, ...(venue ? { venue: { ...venue, venue: hugeName(name) } } : {}) };
+  });
 }
 
 /** Calendar lines a concert's link tries to add: a guest and an alarm. */
@@ -271,6 +327,16 @@ export function faultyReply(
     }
     case 'hugepost':
       return withHugeFirstPost(normal);
+    case 'deepmarkup':
+      return deepMarkupReply(endpoint, normal);
+    case 'hugetext':
+      return hugeTextReply(endpoint, normal);
+    case 'typography':
+      return withFirstChanged(normal, (first) =>
+        endpoint === 'posts'
+          ? { ...first, content: rendered(TYPOGRAPHY.html) }
+          : { ...first, description: TYPOGRAPHY.html },
+      );
     case 'linkinjection':
       return withLinkInjection(normal);
     case 'oddfields':

@@ -197,3 +197,28 @@ describe('foldLine', () => {
     }
   });
 });
+
+describe('htmlToPlainText', () => {
+  it.each([
+    [
+      'paragraphs and breaks',
+      '<p>Einlass <b>19</b> Uhr</p><p>Ende<br>22 Uhr</p>',
+      'Einlass 19 Uhr\nEnde\n22 Uhr',
+    ],
+    ['a script with markup inside', '<p>a</p><script>x("<p>b</p>")</script><p>c</p>', 'a\nc'],
+    ['a quote inside an unquoted value', "<a title=Chor's>Link</a>", 'Link'],
+    ['a tag open at the end', 'Text<a href="x', 'Text'],
+  ])('reads %s', (_case, html, text) => {
+    expect(htmlToPlainText(html)).toBe(text);
+  });
+
+  // Each of these once made the reader scan to the end from every "<".
+  it.each([
+    ['unclosed scripts', '<script>'],
+    ['open tags', '<a '],
+    ['lone brackets', '<'],
+  ])('reads 320 KB of %s at once', (_case, unit) => {
+    const html = `<p>Vorher</p>${unit.repeat(Math.ceil(320_000 / unit.length))}`;
+    expect(htmlToPlainText(html).split('\n')[0]).toBe('Vorher');
+  });
+});

@@ -1,12 +1,13 @@
 import type { DateTime } from '../../platform/date_time';
 import type { JsonObject, JsonValue } from '../../platform/http';
 import {
+  ConversionError,
   convertNested,
   isJsonObject,
   jsonKind,
-  ConversionError,
   optionalBool,
   optionalDateTime,
+  optionalName,
   optionalRecord,
   optionalRecordList,
   optionalText,
@@ -90,7 +91,7 @@ export class WPEvent {
   static fromJson(json: JsonObject): WPEvent {
     return new WPEvent({
       id: requiredInt(json, 'id', RECORD),
-      title: optionalText(json, 'title', RECORD),
+      title: optionalName(json, 'title', RECORD),
       excerpt: optionalText(json, 'excerpt', RECORD),
       description: optionalText(json, 'description', RECORD),
       image: json.image,

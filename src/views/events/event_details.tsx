@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useMemo } from 'react';
 import { decodeHTML } from '../../platform/html_entities';
 import { Image, PixelRatio, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Icon, Text } from 'react-native-paper';
@@ -19,6 +20,7 @@ import { ShareAction } from '../partials/share_action';
 import { theme } from '../theme';
 import { DateUtil } from './datelist/date_util';
 import { concertCalendarEntry } from './concert_calendar_entry';
+import { unwrapNestedLists } from './description_lists';
 import { eventHeader } from './event_header';
 import {
   emailAddress,
@@ -31,14 +33,15 @@ import {
 import { TEXTS } from '../texts';
 import { TOUCH_TARGET, touchTarget } from '../partials/touch_target';
 
-// WordPress wraps a nested list in a list of its own; only the inner list is worth showing.
-const WRAPPED_LIST = /<ul>\s*<li[^>]*>\s*(<ul>.*?<\/ul>)\s*<\/li>\s*<\/ul>/gs;
+// The description each record was last cleaned to: a build cleans a long text only once.
+const cleaned = new WeakMap<WPEvent, string>();
 
 /** Replaces every list whose only item wraps another list by the inner list, in the record. */
 export function cleanDescription(event: WPEvent): void {
-  if (event.description !== undefined) {
-    event.description = event.description.replace(WRAPPED_LIST, '$1');
-  }
+  const description = event.description;
+  if (description === undefined || cleaned.get(event) === description) return;
+  event.description = unwrapNestedLists(description);
+  cleaned.set(event, event.description);
 }
 
 /** A contact line is worth a row only with something to show beside its icon. */
@@ -79,7 +82,13 @@ const mapsPlatform = (): MapsPlatform =>
 const siteHost = () => siteOrigin().replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
 
 function CalendarButton({ event }: { event: WPEvent }) {
-  const entry = concertCalendarEntry(event, siteHost());
+  // The entry holds the description as plain text: made once, not on every build.
+  const { description, title } = event;
+  const entry = useMemo(
+    () => concertCalendarEntry(event, siteHost()),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the record changes in place
+    [event, description, title],
+  );
   if (entry === undefined) return null;
   return (
     <Button
