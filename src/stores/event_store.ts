@@ -34,6 +34,8 @@ export class EventStore extends ApiStore {
   lastDay: DateTime;
   // The range last asked for: the one on screen, which a refresh fetches again.
   private _shown: { start: DateTime; end: DateTime } | undefined;
+  // Gives up the fetches under way once no screen waits for them.
+  private _controller = new AbortController();
 
   constructor(client: HttpClient) {
     super();
@@ -70,6 +72,12 @@ export class EventStore extends ApiStore {
     this.applyFilter();
   }
 
+  /** Gives up every fetch under way; the concerts left the screen. */
+  abort(): void {
+    this._controller.abort();
+    this._controller = new AbortController();
+  }
+
   applyFilter(): void {
     const passed = this.events.filter(() => true);
     this.filteredEvents = passed;
@@ -79,10 +87,11 @@ export class EventStore extends ApiStore {
   // The site pages its answer whatever page size is asked; only a complete range is kept.
   private _fetchAll(start: DateTime, end: DateTime): Promise<WPEvent[]> {
     const service = this.service;
+    const { signal } = this._controller;
     return fetchAllPages({
-      first: () => service.getAllEvents(start, end, PAGE_SIZE),
-      numbered: (page) => service.getAllEvents(start, end, PAGE_SIZE, page),
-      linked: (pathAndQuery) => service.getEventsPage(pathAndQuery),
+      first: () => service.getAllEvents(start, end, PAGE_SIZE, undefined, signal),
+      numbered: (page) => service.getAllEvents(start, end, PAGE_SIZE, page, signal),
+      linked: (pathAndQuery) => service.getEventsPage(pathAndQuery, signal),
     });
   }
 }
