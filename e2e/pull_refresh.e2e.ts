@@ -12,6 +12,14 @@ import {
   waitUntil,
 } from './journeys';
 import { dragScrollBar } from './user_input';
+import {
+  answered,
+  cardTitles,
+  failedLoadOf,
+  openTab,
+  PUSH_SETUP_FAILURES,
+  SCREEN,
+} from './faults/screens';
 
 /** A mouse pressed near the top of the element and dragged down in small steps, then let go. */
 async function mousePull(page: Page, target: Locator, distance = 160): Promise<void> {
@@ -34,6 +42,10 @@ async function touchPull(page: Page, target: Locator, distance = 160): Promise<v
 }
 
 beforeEach(freshSite);
+afterEach(() => demo.clearFaults());
+
+// What a failed refresh meets: an error status, a broken connection, a page or a cut answer.
+const REFRESH_FAULTS = ['status500', 'reset', 'html', 'truncated'] as const;
 
 describe('pull to refresh', () => {
   it('a mouse pull on the news starts over at page 1 and opens no tile', async () => {
@@ -77,6 +89,65 @@ describe('pull to refresh', () => {
       expect(errors).toEqual([]);
     });
   });
+
+  it.each(REFRESH_FAULTS)('a news pull answered with %s leaves the tiles shown', async (fault) => {
+    const session = await openApp({ clock: DEMO_NOW });
+    const { page } = session;
+    const tiles = page.locator(SCREEN.newsTiles);
+    await tiles.first().waitFor();
+    await page.locator(SCREEN.newsBar).waitFor({ state: 'detached' });
+    const shown = await cardTitles(page, SCREEN.newsTiles);
+
+    await demo.setFaults({ posts: fault });
+    const refresh = answered(page, 'posts', (query) => query.get('page') === '1');
+    await mousePull(page, page.getByTestId('post-list'));
+    await refresh;
+    await page.locator(SCREEN.newsBar).waitFor({ state: 'detached' });
+    expect(await cardTitles(page, SCREEN.newsTiles)).toEqual(shown);
+    expectNoUnexpectedErrors(session, [failedLoadOf('posts'), ...PUSH_SETUP_FAILURES]);
+  });
+
+  it.each(REFRESH_FAULTS)(
+    'a gallery pull answered with %s leaves the cards shown',
+    async (fault) => {
+      const session = await openApp({ clock: DEMO_NOW });
+      const { page } = session;
+      await page.getByRole('tab', { name: 'Galerie' }).click();
+      await page.locator(SCREEN.galleryCards).first().waitFor();
+      await page.locator(SCREEN.galleryBar).waitFor({ state: 'detached' });
+      const shown = await cardTitles(page, SCREEN.galleryCards);
+
+      await demo.setFaults({ feed: fault });
+      const refresh = answered(page, 'feed');
+      await mousePull(page, page.locator(SCREEN.galleryList));
+      await refresh;
+      await page.locator(SCREEN.galleryBar).waitFor({ state: 'detached' });
+      expect(await cardTitles(page, SCREEN.galleryCards)).toEqual(shown);
+      expectNoUnexpectedErrors(session, [failedLoadOf('feed'), ...PUSH_SETUP_FAILURES]);
+    },
+  );
+
+  it.each(['a pull', 'a visit of another tab and back'])(
+    'after a news answer that never came, %s asks again and shows the tiles',
+    async (way) => {
+      await demo.setFaults({ posts: 'stall' });
+      const session = await openApp({ clock: DEMO_NOW });
+      const { page } = session;
+      await page.locator(SCREEN.newsBar).waitFor();
+      await waitUntil('page 1 asked for', async () => (await requestsTo(POSTS_PATH)).length > 0);
+
+      await demo.clearFaults();
+      if (way === 'a pull') {
+        await mousePull(page, page.getByTestId('post-list'));
+      } else {
+        await openTab(page, 'Konzerte');
+        await openTab(page, 'Aktuelles');
+      }
+      await page.locator(SCREEN.newsTiles).first().waitFor();
+      await page.locator(SCREEN.newsBar).waitFor({ state: 'detached' });
+      expectNoUnexpectedErrors(session, PUSH_SETUP_FAILURES);
+    },
+  );
 
   it('a finger pull brings the gallery back from the blank a failed feed left', async () => {
     await demo.setFaults({ feed: 'status500' });

@@ -17,6 +17,7 @@ import { NavigationStore } from './stores/navigation_store';
 import { PageStore } from './stores/page_store';
 import { PostName, PostStore } from './stores/post_store';
 import { RSSStore } from './stores/rss_store';
+import { PartBoundary } from './views/partials/part_boundary';
 
 /** The stores of the app, in registration order; the last registration of a key wins. */
 export function appInjects(appStore: AppStore): Inject<unknown>[] {
@@ -39,9 +40,9 @@ const ROOT_BENEATH = Platform.OS === 'web';
 // How long the web waits for the first screen before it loads the router anyway.
 const ROUTER_AT_LATEST_MS = 4000;
 
-const AppNavigation = lazy(() =>
-  import('./routes/app_navigation').then((module) => ({ default: module.AppNavigation })),
-);
+const loadAppNavigation = () =>
+  import('./routes/app_navigation').then((module) => ({ default: module.AppNavigation }));
+let AppNavigation = lazy(loadAppNavigation);
 
 function opensAtItemAddress(): boolean {
   return typeof location !== 'undefined' && itemLinkOfPath(location.pathname) !== undefined;
@@ -65,6 +66,8 @@ export function App(props: AppProps) {
   const [firstReady] = useState(() => onReady);
   // A page opened at a concert's or post's address wants its detail at once.
   const [routerWanted, setRouterWanted] = useState(!ROOT_BENEATH || opensAtItemAddress());
+  // After a failed load (offline) only the next ask for a route loads the router again.
+  const [routerFailed, setRouterFailed] = useState(false);
 
   useEffect(() => {
     firstReady?.();
@@ -76,13 +79,21 @@ export function App(props: AppProps) {
     if (routerWanted) return;
     const want = () => setRouterWanted(true);
     setAppNavigatorLoader(want);
+    if (routerFailed) return () => setAppNavigatorLoader(undefined);
     const latest = setTimeout(want, ROUTER_AT_LATEST_MS);
     void firstContentShown().then(want);
     return () => {
       clearTimeout(latest);
       setAppNavigatorLoader(undefined);
     };
-  }, [routerWanted]);
+  }, [routerWanted, routerFailed]);
+
+  const onRouterError = () => {
+    // React keeps a lazy component's failure for good; the next try needs a new one.
+    AppNavigation = lazy(loadAppNavigation);
+    setRouterFailed(true);
+    setRouterWanted(false);
+  };
 
   return (
     <Injector inject={injects}>
@@ -92,9 +103,11 @@ export function App(props: AppProps) {
             <StatusBar style="dark" />
             {ROOT_BENEATH ? <RootPage /> : null}
             {routerWanted ? (
-              <Suspense fallback={null}>
-                <AppNavigation rootBeneath={ROOT_BENEATH} />
-              </Suspense>
+              <PartBoundary onError={onRouterError}>
+                <Suspense fallback={null}>
+                  <AppNavigation rootBeneath={ROOT_BENEATH} />
+                </Suspense>
+              </PartBoundary>
             ) : null}
           </OverlayHost>
         </SafeAreaProvider>

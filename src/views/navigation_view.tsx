@@ -1,12 +1,4 @@
-import {
-  Component,
-  type ComponentType,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useCallback,
-  useState,
-} from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,23 +8,40 @@ import { NavigationStore } from '../stores/navigation_store';
 import { type Tab, tabAt } from '../stores/tabs';
 import { News } from './news/news';
 import { KorvelinBottomNavigationBar } from './partials/bottom_navigation_bar';
+import { PartBoundary } from './partials/part_boundary';
 import { ReadableColumn } from '../platform/readable_column';
 
 /** A screen whose code comes with its first visit; after a failed load it is asked anew. */
 class LazyScreen {
   private _screen: ComponentType;
+  private _failed = false;
 
   constructor(private readonly _load: () => Promise<{ default: ComponentType }>) {
-    this._screen = lazy(_load);
+    this._screen = this._lazy();
   }
 
   get screen(): ComponentType {
     return this._screen;
   }
 
+  /** Whether the last load failed; React may learn of it only at its next render. */
+  get failed(): boolean {
+    return this._failed;
+  }
+
   // React keeps a lazy component's failure for good, so the next try needs a new one.
   forget(): void {
-    this._screen = lazy(this._load);
+    this._failed = false;
+    this._screen = this._lazy();
+  }
+
+  private _lazy(): ComponentType {
+    return lazy(() =>
+      this._load().catch((error: unknown) => {
+        this._failed = true;
+        throw error;
+      }),
+    );
   }
 }
 
@@ -64,46 +73,6 @@ const SCREENS: Readonly<Record<Tab, ComponentType | LazyScreen>> = {
   gallery: Gallery,
 };
 
-interface TabBoundaryProps {
-  /** Subscribes to taps on the tab on screen; returns the unsubscribe. */
-  readonly onReselect: (listener: () => void) => () => void;
-  readonly onError: () => void;
-  /** Builds the tab anew, after a failure and a tap on it. */
-  readonly onRetry: () => void;
-  readonly children: ReactNode;
-}
-
-/**
- * A tab's screen that failed (offline, its code could not be loaded) leaves the body empty
- * instead of taking the whole app, tab bar included, down with it.
- */
-class TabBoundary extends Component<TabBoundaryProps, { failed: boolean }> {
-  state = { failed: false };
-  private _unsubscribe: (() => void) | undefined;
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  componentDidMount(): void {
-    this._unsubscribe = this.props.onReselect(() => {
-      if (this.state.failed) this.props.onRetry();
-    });
-  }
-
-  componentWillUnmount(): void {
-    this._unsubscribe?.();
-  }
-
-  componentDidCatch(): void {
-    this.props.onError();
-  }
-
-  render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
-}
-
 /** The tab host: the selected tab's screen above the bottom bar. */
 export function NavigationView() {
   const navigationStore = useStore(NavigationStore);
@@ -112,14 +81,20 @@ export function NavigationView() {
   const entry = SCREENS[tabAt(index)];
   const Page = entry instanceof LazyScreen ? entry.screen : entry;
   const [tries, setTries] = useState(0);
-  const onReselect = useCallback(
-    (listener: () => void) => navigationStore.onReselect(listener),
-    [navigationStore],
+  const key = `${index}:${tries}`;
+  // The screen that failed, by its key; a tap on its tab builds it anew.
+  const [failedKey, setFailedKey] = useState<string>();
+  useEffect(
+    () =>
+      navigationStore.onReselect(() => {
+        const loadFailed = entry instanceof LazyScreen && entry.failed;
+        if (!loadFailed && failedKey !== key) return;
+        if (entry instanceof LazyScreen) entry.forget();
+        setTries((count) => count + 1);
+      }),
+    [navigationStore, entry, failedKey, key],
   );
-  const onError = () => {
-    if (entry instanceof LazyScreen) entry.forget();
-  };
-  const onRetry = () => setTries((count) => count + 1);
+  const onError = () => setFailedKey(key);
   return (
     <View style={styles.host}>
       {/* The bar below keeps the bottom inset, so the body stays inside the safe area. */}
@@ -129,16 +104,13 @@ export function NavigationView() {
               boundary goes with it: one boundary for all tabs would keep the old screen alive
               and hidden while the new tab's code loads, and a quick tap back would show it
               again unbuilt. */}
-          <TabBoundary
-            key={`${index}:${tries}`}
-            onReselect={onReselect}
-            onError={onError}
-            onRetry={onRetry}
-          >
+          {/* A tab whose screen failed keeps the bar on screen and is built again at the next
+              tap on it. */}
+          <PartBoundary key={key} onError={onError}>
             <Suspense fallback={null}>
               <Page />
             </Suspense>
-          </TabBoundary>
+          </PartBoundary>
         </ReadableColumn>
       </SafeAreaView>
       <KorvelinBottomNavigationBar />
