@@ -34,8 +34,9 @@ export class EventStore extends ApiStore {
   lastDay: DateTime;
   // The range last asked for: the one on screen, which a refresh fetches again.
   private _shown: { start: DateTime; end: DateTime } | undefined;
-  // Gives up the fetches under way once no screen waits for them.
-  private _controller = new AbortController();
+  // The fetch under way per range: a newer one for the same range gives it up, and all are
+  // given up once no screen waits for them.
+  private readonly _fetching = new Map<string, AbortController>();
 
   constructor(client: HttpClient) {
     super();
@@ -49,7 +50,9 @@ export class EventStore extends ApiStore {
   async getAllEvents(start: DateTime, end: DateTime): Promise<void> {
     this._shown = { start, end };
     if (!this.eventCache.has(start.key)) {
-      this.eventCache.set(start.key, await this._fetchAll(start, end));
+      const events = await this._fetchAll(start, end);
+      if (events === undefined) return;
+      this.eventCache.set(start.key, events);
     }
     const cached = this.eventCache.get(start.key);
     if (cached) {
@@ -66,6 +69,7 @@ export class EventStore extends ApiStore {
     const shown = this._shown;
     if (shown === undefined) return;
     const events = await this._fetchAll(shown.start, shown.end);
+    if (events === undefined) return;
     this.eventCache.set(shown.start.key, events);
     if (this._shown?.start.key !== shown.start.key) return;
     this.events = events;
@@ -74,8 +78,8 @@ export class EventStore extends ApiStore {
 
   /** Gives up every fetch under way; the concerts left the screen. */
   abort(): void {
-    this._controller.abort();
-    this._controller = new AbortController();
+    for (const controller of this._fetching.values()) controller.abort();
+    this._fetching.clear();
   }
 
   applyFilter(): void {
@@ -84,14 +88,27 @@ export class EventStore extends ApiStore {
     this.calendarListEvents = passed;
   }
 
-  // The site pages its answer whatever page size is asked; only a complete range is kept.
-  private _fetchAll(start: DateTime, end: DateTime): Promise<WPEvent[]> {
+  /**
+   * The whole range; the site pages its answer whatever page size is asked, and only a complete
+   * range is kept. Undefined once given up: by a newer fetch of the range or by `abort`.
+   */
+  private async _fetchAll(start: DateTime, end: DateTime): Promise<WPEvent[] | undefined> {
     const service = this.service;
-    const { signal } = this._controller;
-    return fetchAllPages({
-      first: () => service.getAllEvents(start, end, PAGE_SIZE, undefined, signal),
-      numbered: (page) => service.getAllEvents(start, end, PAGE_SIZE, page, signal),
-      linked: (pathAndQuery) => service.getEventsPage(pathAndQuery, signal),
-    });
+    this._fetching.get(start.key)?.abort();
+    const controller = new AbortController();
+    this._fetching.set(start.key, controller);
+    const { signal } = controller;
+    try {
+      return await fetchAllPages({
+        first: () => service.getAllEvents(start, end, PAGE_SIZE, undefined, signal),
+        numbered: (page) => service.getAllEvents(start, end, PAGE_SIZE, page, signal),
+        linked: (pathAndQuery) => service.getEventsPage(pathAndQuery, signal),
+      });
+    } catch (error) {
+      if (signal.aborted) return undefined;
+      throw error;
+    } finally {
+      if (this._fetching.get(start.key) === controller) this._fetching.delete(start.key);
+    }
   }
 }
