@@ -127,22 +127,38 @@ describe('pull to refresh', () => {
     },
   );
 
-  it.each(['a pull', 'a visit of another tab and back'])(
-    'after a news answer that never came, %s asks again and shows the tiles',
+  // More stalled asks than the browser keeps connections to the site.
+  const STALLED_ASKS = 6;
+
+  it.each(['pull', 'visit of the tab'] as const)(
+    'after news answers that never came, a new %s asks again and shows the tiles',
     async (way) => {
       await demo.setFaults({ posts: 'stall' });
       const session = await openApp({ clock: DEMO_NOW });
       const { page } = session;
+      const list = page.getByTestId('post-list');
       await page.locator(SCREEN.newsBar).waitFor();
-      await waitUntil('page 1 asked for', async () => (await requestsTo(POSTS_PATH)).length > 0);
+      const asked = (count: number) =>
+        waitUntil(
+          `news request ${count}`,
+          async () => (await requestsTo(POSTS_PATH)).length >= count,
+        );
+      await asked(1);
+      const again = async () => {
+        if (way === 'pull') {
+          await mousePull(page, list);
+        } else {
+          await openTab(page, 'Konzerte');
+          await openTab(page, 'Aktuelles');
+        }
+      };
+      for (let ask = 2; ask <= STALLED_ASKS; ask += 1) {
+        await again();
+        await asked(ask);
+      }
 
       await demo.clearFaults();
-      if (way === 'a pull') {
-        await mousePull(page, page.getByTestId('post-list'));
-      } else {
-        await openTab(page, 'Konzerte');
-        await openTab(page, 'Aktuelles');
-      }
+      await again();
       await page.locator(SCREEN.newsTiles).first().waitFor();
       await page.locator(SCREEN.newsBar).waitFor({ state: 'detached' });
       expectNoUnexpectedErrors(session, PUSH_SETUP_FAILURES);
