@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -42,7 +42,16 @@ const ROUTER_AT_LATEST_MS = 4000;
 
 const loadAppNavigation = () =>
   import('./routes/app_navigation').then((module) => ({ default: module.AppNavigation }));
-let AppNavigation = lazy(loadAppNavigation);
+// Told by the failed load itself: React may render the failure only at a later render.
+let onRouterLoadFailed: (() => void) | undefined;
+const lazyRouter = () =>
+  lazy(() =>
+    loadAppNavigation().catch((error: unknown) => {
+      onRouterLoadFailed?.();
+      throw error;
+    }),
+  );
+let AppNavigation = lazyRouter();
 
 function opensAtItemAddress(): boolean {
   return typeof location !== 'undefined' && itemLinkOfPath(location.pathname) !== undefined;
@@ -88,12 +97,18 @@ export function App(props: AppProps) {
     };
   }, [routerWanted, routerFailed]);
 
-  const onRouterError = () => {
+  const onRouterError = useCallback(() => {
     // React keeps a lazy component's failure for good; the next try needs a new one.
-    AppNavigation = lazy(loadAppNavigation);
+    AppNavigation = lazyRouter();
     setRouterFailed(true);
     setRouterWanted(false);
-  };
+  }, []);
+  useEffect(() => {
+    onRouterLoadFailed = onRouterError;
+    return () => {
+      onRouterLoadFailed = undefined;
+    };
+  }, [onRouterError]);
 
   return (
     <Injector inject={injects}>

@@ -114,6 +114,33 @@ describe('requests that fail or never answer', () => {
     expectNoUnexpectedErrors(session, PUSH_SETUP_FAILURES);
   });
 
+  it('a post tapped after the code for details failed to load opens once it loads', async () => {
+    const session = await openApp();
+    const { page, context } = session;
+    // The details' code comes after the first screen; this time its load fails once.
+    const refused = page.waitForEvent('requestfailed', (request) =>
+      request.url().includes('/app_navigation-'),
+    );
+    await context.route('**/app_navigation-*.js', (route) => route.abort(), { times: 1 });
+    await page.reload();
+    await refused;
+    const tiles = page.locator(SCREEN.newsTiles);
+    await tiles.first().waitFor();
+    await nextFrames(page);
+
+    await tiles.first().click();
+    const back = page.getByRole('button', { name: 'Zurück' });
+    await back.waitFor();
+    await back.click();
+    await back.waitFor({ state: 'detached' });
+    await page.locator(SCREEN.bottomBar).waitFor();
+    expectNoUnexpectedErrors(session, [
+      /Loading module .* failed/,
+      /ERR_FAILED/,
+      ...PUSH_SETUP_FAILURES,
+    ]);
+  });
+
   it('a tab whose code cannot load offline leaves the app on screen and loads at the next tap', async () => {
     const session = await openApp();
     const { page, context } = session;
