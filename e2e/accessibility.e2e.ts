@@ -1,10 +1,11 @@
+import { SCREEN } from './support/screens';
 import { readFileSync } from 'node:fs';
 
 import { type Locator, type Page } from 'playwright-core';
 
-import { tapBack } from './detail_gestures';
-import { DEMO_NOW, expectNoUnexpectedErrors, openApp } from './harness';
-import { freshSite, fullyShown, waitUntil } from './journeys';
+import { tapBack } from './support/input';
+import { DEMO_NOW, expectNoUnexpectedErrors, openApp } from './support/harness';
+import { freshSite, fullyShown, waitUntil } from './support/journeys';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -66,7 +67,7 @@ function labelInName(page: Page, target: string): Promise<boolean> {
 
 /** The serious and critical findings of axe on the page as it shows now, kept colours left out. */
 async function axeFindings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate('"axe" in window'))) await page.addScriptTag({ content: AXE_SOURCE });
+  if (!(await page.evaluate('"axe" in window'))) await page.evaluate(AXE_SOURCE);
   const found = (await page.evaluate(RUN_AXE)) as (Finding & { fgColor: string })[];
   const findings: Finding[] = [];
   for (const { rule, impact, target, summary, fgColor } of found) {
@@ -146,9 +147,9 @@ describe('accessibility', () => {
     await waitUntil('three tabs', async () => (await tabs.count()) === 3);
     const news = page.getByRole('tab', { name: 'Aktuelles', exact: true });
     await expect(news.getAttribute('aria-selected')).resolves.toBe('true');
-    const postTile = page.getByTestId('post-list').getByRole('button').first();
+    const postTile = page.locator(SCREEN.newsList).getByRole('button').first();
     await postTile.waitFor();
-    await page.getByTestId('post-list').locator('img').first().waitFor();
+    await page.locator(SCREEN.newsList).locator('img').first().waitFor();
     await expectAccessible(page, 'news list');
 
     // A tile reads as what it shows: title, date and excerpt.
@@ -166,7 +167,7 @@ describe('accessibility', () => {
       page.getByRole('tab', { name: 'Konzerte', exact: true }).getAttribute('aria-selected'),
     ).resolves.toBe('true');
     await expect(news.getAttribute('aria-selected')).resolves.toBe('false');
-    const row = page.getByTestId('events-list').getByRole('button').first();
+    const row = page.locator(SCREEN.seasonList).getByRole('button').first();
     await row.waitFor();
     await expectAccessible(page, 'concerts list');
     // Title, time and venue, as the row shows them.
@@ -187,7 +188,7 @@ describe('accessibility', () => {
     await expectAccessible(page, 'calendar');
 
     await page.getByRole('tab', { name: 'Galerie', exact: true }).click();
-    const card = page.getByTestId('gallery-list').getByRole('button').first();
+    const card = page.locator(SCREEN.galleryList).getByRole('button').first();
     await card.waitFor();
     await expectAccessible(page, 'gallery');
     await card.click();

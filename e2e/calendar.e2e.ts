@@ -1,7 +1,11 @@
+import { readFileSync } from 'node:fs';
+
 import { type Page } from 'playwright-core';
 
-import { dayCells, dragCalendar, type DragOptions, waitForGrid } from './calendar_drag';
-import { APP_ORIGIN, DEMO_NOW, demo, expectNoUnexpectedErrors, openApp } from './harness';
+import { SCREEN } from './support/screens';
+import { addMonths, daysIn, type Month, monthId, monthTitle } from './support/months';
+import { dayCells, dragCalendar, type DragOptions, waitForGrid } from './support/calendar';
+import { APP_ORIGIN, DEMO_NOW, demo, expectNoUnexpectedErrors, openApp } from './support/harness';
 import {
   EVENTS_PATH,
   freshSite,
@@ -10,59 +14,58 @@ import {
   siteJson,
   siteText,
   waitUntil,
-} from './journeys';
-
-const MONTHS = [
-  'Januar',
-  'Februar',
-  'März',
-  'April',
-  'Mai',
-  'Juni',
-  'Juli',
-  'August',
-  'September',
-  'Oktober',
-  'November',
-  'Dezember',
-];
-
-interface Month {
-  readonly year: number;
-  readonly month: number;
-}
+} from './support/journeys';
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const key = (m: Month) => `${m.year}-${pad(m.month)}`;
-const title = (m: Month) => `${MONTHS[m.month - 1]} ${m.year}`;
-const lastOf = (m: Month) => new Date(Date.UTC(m.year, m.month, 0)).getUTCDate();
-function addMonths(m: Month, offset: number): Month {
-  const index = m.year * 12 + m.month - 1 + offset;
-  return { year: Math.floor(index / 12), month: (index % 12) + 1 };
-}
+const key = monthId;
+const title = monthTitle;
+const lastOf = daysIn;
 
 // The demo day, 15 June 2026: the calendar offers the months from June 2025 to June 2027.
 const JUNE: Month = { year: DEMO_NOW.getFullYear(), month: DEMO_NOW.getMonth() + 1 };
 const FIRST: Month = addMonths(JUNE, -12);
 
-async function monthTitles(m: Month, from = `${key(m)}-01`): Promise<string[]> {
+/** The site's concerts of the month, as the app asks for them. */
+async function monthConcerts(
+  m: Month,
+  from = `${key(m)}-01`,
+): Promise<{ title: string; start_date: string }[]> {
   const query = new URLSearchParams({
     start_date: from,
     end_date: `${key(m)}-${pad(lastOf(m))}`,
     per_page: '50',
   });
-  const titles: string[] = [];
+  const concerts: { title: string; start_date: string }[] = [];
   let url: string | undefined = `${EVENTS_PATH}?${query}`;
   while (url !== undefined) {
-    const { body }: { body: { events: { title: string }[]; next_rest_url?: string } } =
+    const { body }: { body: { events: typeof concerts; next_rest_url?: string } } =
       await siteJson(url);
-    titles.push(...body.events.map((event) => siteText(event.title)));
+    concerts.push(...body.events);
     url =
       body.next_rest_url === undefined
         ? undefined
         : new URL(body.next_rest_url).pathname + new URL(body.next_rest_url).search;
   }
-  return titles;
+  return concerts;
+}
+
+async function monthTitles(m: Month, from?: string): Promise<string[]> {
+  return (await monthConcerts(m, from)).map((event) => siteText(event.title));
+}
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** What axe's default rules find in the calendar (its pages, buttons and live region). */
+async function axeOnCalendar(page: Page): Promise<string[]> {
+  // Evaluated rather than added as a script tag: the page's policy refuses inline scripts.
+  if (!(await page.evaluate('"axe" in window'))) await page.evaluate(`${AXE_SOURCE}\n;void 0`);
+  // Handed over as text: Babel's helpers for a transpiled function would not exist in the page.
+  return (await page.evaluate(`(async () => {
+    const calendar = document.querySelector('[data-testid="events-calendar"]').parentElement;
+    const result = await window.axe.run(calendar, { rules: { 'color-contrast': { enabled: false } } });
+    return result.violations.map((rule) =>
+      rule.id + ': ' + rule.nodes.map((node) => node.target.join(' ')).join(', '));
+  })()`)) as string[];
 }
 
 const heading = (page: Page, text: string) =>
@@ -71,7 +74,7 @@ const heading = (page: Page, text: string) =>
 /** The titles of the rows under the calendar. */
 function rowTitles(page: Page): Promise<(string | null)[]> {
   return page
-    .getByTestId('events-page')
+    .locator(SCREEN.monthPage)
     .getByTestId('card')
     .getByRole('button')
     .evaluateAll((elements) =>
@@ -136,18 +139,131 @@ describe('concert calendar', () => {
     const session = await openApp({ clock: DEMO_NOW });
     const { page } = session;
     await openCalendar(page);
-    const box = await page.getByTestId('events-calendar').boundingBox();
+    const box = await page.locator(SCREEN.calendar).boundingBox();
     if (box === null) throw new Error('no calendar');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     // A trackpad's glide: a run of small sideways steps, about a page wide.
     for (let i = 0; i < 10; i++) await page.mouse.wheel(40, 0);
     await showsMonth(page, addMonths(JUNE, 1));
 
-    await page.getByTestId('events-calendar').focus();
+    await page.locator(SCREEN.calendar).focus();
     await page.keyboard.press('ArrowLeft');
     await showsMonth(page, JUNE);
     await page.keyboard.press('ArrowLeft');
     await showsMonth(page, addMonths(JUNE, -1));
+    expectNoUnexpectedErrors(session);
+  });
+
+  it('fills the readable column of a wide window: all weekdays, Saturday markers, turns at half its width', async () => {
+    const session = await openApp({ clock: DEMO_NOW, viewport: { width: 1280, height: 800 } });
+    const { page } = session;
+    await openCalendar(page);
+    const pager = await page.getByTestId('events-calendar').boundingBox();
+    if (pager === null) throw new Error('no calendar');
+    expect(pager.x).toBeGreaterThanOrEqual(0);
+    expect(pager.x + pager.width).toBeLessThanOrEqual(1280);
+
+    const within = (r: { x: number; width: number }) =>
+      r.x >= pager.x - 0.5 && r.x + r.width <= pager.x + pager.width + 0.5;
+    const grid = page.getByTestId(`events-calendar.item_${key(JUNE)}`);
+    const names = grid.locator('[data-testid*=".header.dayName_"]');
+    expect(await names.allTextContents()).toEqual([
+      'Mo.',
+      'Di.',
+      'Mi.',
+      'Do.',
+      'Fr.',
+      'Sa.',
+      'So.',
+    ]);
+    for (const name of await names.all()) {
+      const r = await name.boundingBox();
+      expect(r !== null && within(r)).toBe(true);
+    }
+
+    // Every dot of the month's Saturday concerts lies inside the calendar.
+    const saturdays = [
+      ...new Set(
+        (await monthConcerts(JUNE))
+          .map((event) => event.start_date.slice(0, 10))
+          .filter((day) => new Date(`${day}T12:00:00Z`).getUTCDay() === 6),
+      ),
+    ];
+    expect(saturdays.length).toBeGreaterThan(0);
+    for (const day of saturdays) {
+      const dots = grid
+        .getByTestId(`events-calendar.item_${key(JUNE)}.day_${day}`)
+        .locator('> :last-child > *');
+      expect(await dots.count()).toBeGreaterThan(0);
+      for (const dot of await dots.all()) {
+        const r = await dot.boundingBox();
+        expect(r !== null && r.width > 0 && within(r)).toBe(true);
+      }
+    }
+
+    // A drag a little over half of what the user sees turns, as on a phone.
+    await dragCalendar(page, 'next', { input: 'mouse', reach: 0.55, slow: true, steps: 20 });
+    await showsMonth(page, addMonths(JUNE, 1));
+    await dragCalendar(page, 'previous', { input: 'touch', reach: 0.55, slow: true, steps: 20 });
+    await showsMonth(page, JUNE);
+    expectNoUnexpectedErrors(session);
+  });
+
+  it('changes the month from the keyboard with buttons that Tab finds, and reads it out', async () => {
+    const session = await openApp({ clock: DEMO_NOW });
+    const { page } = session;
+    await openCalendar(page);
+    const calendar = page.getByRole('slider', { name: 'Kalender' });
+    const next = page.getByRole('button', { name: 'Nächster Monat' });
+    const previous = page.getByRole('button', { name: 'Voriger Monat' });
+    const spoken = page.locator('[aria-live="polite"]', { hasText: /\S/ });
+    // Out of sight until the keyboard reaches them: the calendar looks as it did.
+    const opacity = (locator: typeof next) =>
+      locator.evaluate((element) => getComputedStyle(element).opacity);
+    expect([await opacity(previous), await opacity(next)]).toEqual(['0', '0']);
+    expect(await calendar.getAttribute('aria-valuetext')).toBe(title(JUNE));
+    expect(await spoken.count()).toBe(0);
+    expect(await axeOnCalendar(page)).toEqual([]);
+
+    // From the app bar's last button on, as a keyboard user goes.
+    await page.getByRole('button', { name: 'Aktueller Monat' }).focus();
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement;
+        return element?.getAttribute('aria-label') ?? element?.textContent ?? '';
+      });
+    for (let presses = 0; (await focused()) !== 'Nächster Monat'; presses++) {
+      if (presses > 10) throw new Error(`Tab did not reach the button, at ${await focused()}`);
+      await page.keyboard.press('Tab');
+    }
+    expect(await opacity(next)).toBe('1');
+    const box = await page.getByTestId('events-calendar').boundingBox();
+    const button = await next.boundingBox();
+    if (box === null || button === null) throw new Error('no calendar');
+    expect(button.x + button.width).toBeLessThanOrEqual(box.x + box.width);
+    expect(button.y).toBeGreaterThanOrEqual(box.y);
+
+    await page.keyboard.press('Enter');
+    await showsMonth(page, addMonths(JUNE, 1));
+    await waitUntil(
+      'July read out',
+      async () => (await spoken.textContent()) === title(addMonths(JUNE, 1)),
+    );
+    await page.keyboard.press('Space');
+    await showsMonth(page, addMonths(JUNE, 2));
+    expect(await calendar.getAttribute('aria-valuetext')).toBe(title(addMonths(JUNE, 2)));
+    expect(await axeOnCalendar(page)).toEqual([]);
+
+    // Back past the pages themselves, where the arrow keys work as on a slider.
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused()).toBe('Kalender');
+    await page.keyboard.press('ArrowDown');
+    await showsMonth(page, addMonths(JUNE, 1));
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused()).toBe('Voriger Monat');
+    await page.keyboard.press('Enter');
+    await showsMonth(page, JUNE);
+    await waitUntil('June read out', async () => (await spoken.textContent()) === title(JUNE));
     expectNoUnexpectedErrors(session);
   });
 
@@ -203,7 +319,7 @@ describe('concert calendar', () => {
     await dragCalendar(page, 'next', { input: 'mouse' });
     await showsMonth(page, july);
     await page.getByRole('button', { name: 'Liste' }).click();
-    await page.getByTestId('events-list').getByRole('button').first().waitFor();
+    await page.locator(SCREEN.seasonList).getByRole('button').first().waitFor();
     await page.getByRole('button', { name: 'Kalender' }).click();
     await showsMonth(page, JUNE);
 
@@ -245,7 +361,7 @@ describe('concert calendar', () => {
     });
     await dragCalendar(page, 'previous', { input: 'touch' });
     await dragCalendar(page, 'previous', { input: 'mouse' });
-    const box = await page.getByTestId('events-calendar').boundingBox();
+    const box = await page.locator(SCREEN.calendar).boundingBox();
     if (box === null) throw new Error('no calendar');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let i = 0; i < 10; i++) await page.mouse.wheel(-60, 0);
@@ -265,7 +381,7 @@ describe('concert calendar', () => {
     expect(new URL(page.url()).search).toBe('?zweiter=1');
     expect(
       await page
-        .getByTestId('events-calendar')
+        .locator(SCREEN.calendar)
         .evaluate((element) => getComputedStyle(element).touchAction),
     ).toBe('pan-y');
     expectNoUnexpectedErrors(session);

@@ -4,11 +4,12 @@ import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setAppNavigatorLoader } from './platform/app_navigator';
+import { BrokenPart } from './platform/broken_part';
 import { itemLinkOfPath } from './platform/item_links';
 import { firstContentShown } from './platform/first_content';
 import { GestureRoot } from './platform/gesture_root';
 import { Inject, Injector } from './platform/injector';
-import { OverlayHost } from './platform/overlay';
+import { OverlayHost } from './views/shell/overlay';
 import { RootPage } from './routes/root_page';
 import type { AppStore } from './stores/app_store';
 import { EventStore } from './stores/event_store';
@@ -17,7 +18,6 @@ import { NavigationStore } from './stores/navigation_store';
 import { PageStore } from './stores/page_store';
 import { PostName, PostStore } from './stores/post_store';
 import { RSSStore } from './stores/rss_store';
-import { PartBoundary } from './views/partials/part_boundary';
 
 /** The stores of the app, in registration order; the last registration of a key wins. */
 export function appInjects(appStore: AppStore): Inject<unknown>[] {
@@ -116,13 +116,17 @@ export function App(props: AppProps) {
         <SafeAreaProvider>
           <OverlayHost>
             <StatusBar style="dark" />
-            {ROOT_BENEATH ? <RootPage /> : null}
+            {ROOT_BENEATH ? (
+              <BrokenPart part="root page">
+                <RootPage />
+              </BrokenPart>
+            ) : null}
             {routerWanted ? (
-              <PartBoundary onError={onRouterError}>
+              <BrokenPart part="navigation" onError={onRouterError}>
                 <Suspense fallback={null}>
                   <AppNavigation rootBeneath={ROOT_BENEATH} />
                 </Suspense>
-              </PartBoundary>
+              </BrokenPart>
             ) : null}
           </OverlayHost>
         </SafeAreaProvider>

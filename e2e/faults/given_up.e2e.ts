@@ -1,7 +1,8 @@
 import { type Locator, type Page } from 'playwright-core';
 
 import { FEED_PATH } from '../../demo_site/fixtures/feed';
-import { demo, expectNoUnexpectedErrors, openApp } from '../harness';
+import { demo, expectNoUnexpectedErrors, openApp } from '../support/harness';
+import { turnWheel } from '../support/input';
 import {
   cardName,
   EVENTS_PATH,
@@ -13,18 +14,10 @@ import {
   siteJson,
   siteText,
   waitUntil,
-  wheelOver,
-} from '../journeys';
-import type { SitePost } from '../site_records';
-import { turnWheel } from '../user_input';
-import {
-  answered,
-  failedLoadOf,
-  nextFrames,
-  openTab,
-  PUSH_SETUP_FAILURES,
-  SCREEN,
-} from './screens';
+} from '../support/journeys';
+import { nextFrames, openTab, SCREEN } from '../support/screens';
+import { answered, failedLoadOf, PUSH_SETUP_FAILURES } from '../support/site_answers';
+import type { SitePost } from '../support/site_records';
 
 /** Turns the wheel notch by notch until the list stands at the end of what it holds. */
 async function wheelToBottom(page: Page, list: Locator): Promise<void> {
@@ -66,7 +59,7 @@ describe('requests that fail or never answer', () => {
     await nextFrames(page);
 
     await demo.clearFaults();
-    await wheelOver(page, list, 0, -600);
+    await turnWheel(page, list, 1, -600);
     const again = answered(page, 'posts', (query) => query.get('page') === '2');
     await waitUntil('page 2 to be asked again', async () => {
       if ((await pagesAsked()).filter((asked) => asked === 2).length >= 2) return true;
@@ -78,7 +71,7 @@ describe('requests that fail or never answer', () => {
     const firstTile = list.getByRole('button', { name: cardName(firstOfPage2) });
     await waitUntil('the first post of page 2 to show', async () => {
       if ((await firstTile.count()) > 0) return true;
-      await wheelOver(page, list, 0, -400);
+      await turnWheel(page, list, 1, -400);
       return false;
     });
     // Once when it failed, once more after the reader came back: no loop at the end.

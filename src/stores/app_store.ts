@@ -1,6 +1,6 @@
-import { HttpClient } from '../platform/http';
-import { HttpLoggingInterceptor } from '../platform/http/logging_interceptor';
-import type { PushClient } from '../platform/push/push_client';
+import type { AppActivity } from '../platform/app_activity';
+import { HttpClient, HttpLoggingInterceptor } from '../platform/http';
+import type { PushClient } from '../platform/push';
 import { ReactiveModel } from '../platform/reactive_model';
 import { restRoot } from '../platform/settings';
 import { JsonSerializableConverter } from '../services/converter/json_serializable_converter';
@@ -9,7 +9,7 @@ import { EventStore } from './event_store';
 import { FirebaseStore } from './firebase_store';
 import { NavigationStore } from './navigation_store';
 import { PageStore } from './page_store';
-import { PostStore } from './post_store';
+import { POST_CATEGORIES, PostName, PostStore } from './post_store';
 import { RSSStore } from './rss_store';
 
 export interface AppStoreOptions {
@@ -17,6 +17,8 @@ export interface AppStoreOptions {
   readonly messaging: PushClient;
   /** The site's REST root; defaults to the configured origin + /wp-json. */
   readonly restRoot?: string;
+  /** Whether the app is shown; the push set-up waits for it. Defaults to shown at once. */
+  readonly activity?: AppActivity;
   /** The HTTP transport; defaults to the global fetch. */
   readonly transport?: typeof fetch;
 }
@@ -49,11 +51,15 @@ export class AppStore {
       transport: options.transport,
     });
     this._navigationStore = new NavigationStore(new ReactiveModel(0));
-    this._firebaseStore = new FirebaseStore(this._navigationStore, options.messaging);
+    this._firebaseStore = new FirebaseStore(
+      this._navigationStore,
+      options.messaging,
+      options.activity,
+    );
     this._homeStore = new PageStore(this._client);
     this._memberStore = new PageStore(this._client);
-    this._newsStore = new PostStore(this._client, [6]);
-    this._galleryStore = new PostStore(this._client, [7]);
+    this._newsStore = new PostStore(this._client, POST_CATEGORIES[PostName.news]);
+    this._galleryStore = new PostStore(this._client, POST_CATEGORIES[PostName.gallery]);
     this._eventStore = new EventStore(this._client);
     this._rssStore = new RSSStore(RSSService.create(this._client));
   }

@@ -37,6 +37,8 @@ export class EventStore extends ApiStore {
   // The fetch under way per range: a newer one for the same range gives it up, and all are
   // given up once no screen waits for them.
   private readonly _fetching = new Map<string, AbortController>();
+  // Counts the calls of getAllEvents: only the latest one may publish.
+  private _asked = 0;
 
   constructor(client: HttpClient) {
     super();
@@ -47,13 +49,20 @@ export class EventStore extends ApiStore {
     this.lastDay = DateTime.now().addDays(365);
   }
 
+  /**
+   * Publishes the range's concerts, from memory where its start was fetched before. An answer
+   * that arrives after a newer call is cached but not published: the screen shows what it
+   * asked for last.
+   */
   async getAllEvents(start: DateTime, end: DateTime): Promise<void> {
+    const asked = ++this._asked;
     this._shown = { start, end };
     if (!this.eventCache.has(start.key)) {
       const events = await this._fetchAll(start, end);
       if (events === undefined) return;
       this.eventCache.set(start.key, events);
     }
+    if (asked !== this._asked) return;
     const cached = this.eventCache.get(start.key);
     if (cached) {
       this.events = cached;

@@ -1,8 +1,8 @@
-import { HttpException } from '../platform/http/errors';
-import type { HttpResponse } from '../platform/http/types';
-import { pathAndQueryOf } from '../platform/http/url';
+import { pathAndQueryOf } from '../platform/http';
+import type { HttpResponse } from '../platform/http';
 import type { WPEvent } from '../models/wp_event/wp_event_model';
 import type { WPEventResponse } from '../models/wp_event/wp_event_response_model';
+import { acceptedBody } from './api_store';
 
 /** The Events Calendar answers at most 50 concerts a page; this bounds a runaway chain. */
 export const MAX_PAGES = 100;
@@ -27,13 +27,7 @@ export interface EventPageSource {
 }
 
 export function acceptedPage(response: HttpResponse<WPEventResponse>): WPEventResponse {
-  if (response.statusCode > 200) {
-    throw new HttpException(response.error ?? `HTTP ${response.statusCode}`, response.statusCode);
-  }
-  if (response.body === undefined) {
-    throw new HttpException('The concerts answer has no body', response.statusCode);
-  }
-  return response.body;
+  return acceptedBody(response, 'concerts');
 }
 
 /**
@@ -47,8 +41,10 @@ export async function fetchAllPages(
 ): Promise<WPEvent[]> {
   const first = await source.first();
   const body = acceptedPage(first);
-  if (body.totalPages !== undefined) {
-    return [...body.events, ...(await numberedPages(source, body.totalPages, concurrency))];
+  // A count of one beside a link to a next page contradicts itself: the link is followed.
+  const count = body.totalPages;
+  if (count !== undefined && (count > 1 || body.nextRestUrl === undefined)) {
+    return [...body.events, ...(await numberedPages(source, count, concurrency))];
   }
   return [...body.events, ...(await linkedPages(source, first, body))];
 }

@@ -1,14 +1,19 @@
 import type { HttpClient } from '../platform/http';
-import { HttpException } from '../platform/http/errors';
 import type { WPPage } from '../models/wp_page/wp_page_model';
 import { PostApiService } from '../services/post_service';
-import { ApiStore } from './api_store';
+import { acceptedBody, ApiStore } from './api_store';
 
 /** The post stores' names in the store registry; the value is the registry key. */
 export enum PostName {
   news = 'PostName.news',
   gallery = 'PostName.gallery',
 }
+
+/** The site's categories of each post store. */
+export const POST_CATEGORIES: Readonly<Record<PostName, readonly number[]>> = {
+  [PostName.news]: [6],
+  [PostName.gallery]: [7],
+};
 
 const PAST_LAST_PAGE = 'rest_post_invalid_page_number';
 const PAST_LAST = Symbol('past the last page');
@@ -99,14 +104,7 @@ export class PostStore extends ApiStore {
       throw error;
     }
     if (signal.aborted) return undefined;
-    if (response.statusCode <= 200) {
-      if (response.body === undefined) {
-        throw new HttpException('The posts answer has no body', response.statusCode);
-      }
-      return response.body;
-    }
-    const text = response.error ?? `HTTP ${response.statusCode}`;
-    if (text.includes(PAST_LAST_PAGE)) return PAST_LAST;
-    throw new HttpException(text, response.statusCode);
+    if (response.statusCode > 200 && response.error?.includes(PAST_LAST_PAGE)) return PAST_LAST;
+    return acceptedBody(response, 'posts');
   }
 }

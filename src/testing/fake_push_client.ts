@@ -6,7 +6,7 @@ import type {
   PushMessage,
   PushMessageHandler,
   Unsubscribe,
-} from '../platform/push/push_client';
+} from '../platform/push';
 
 export type PushOperation =
   | 'requestPermission'
@@ -38,6 +38,11 @@ export class FakePushClient implements PushClient {
   /** Makes that operation fail: asynchronous ones reject, handler attachments throw. */
   failOn(operation: PushOperation, error: Error = new Error(`${operation} failed`)): void {
     this._failures.set(operation, error);
+  }
+
+  /** Lets that operation succeed again. */
+  recover(operation: PushOperation): void {
+    this._failures.delete(operation);
   }
 
   /** Holds back the initial-message answer until the returned function is called. */

@@ -1,15 +1,16 @@
 import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { isDetailShown } from '../platform/app_navigator';
+import { BrokenPart } from '../platform/broken_part';
 import { useStore } from '../platform/injector';
 import { useReactiveModel } from '../platform/reactive_view';
 import { NavigationStore } from '../stores/navigation_store';
-import { type Tab, tabAt } from '../stores/tabs';
+import { type Tab, tabAt, tabIndex } from '../stores/tabs';
 import { News } from './news/news';
 import { KorvelinBottomNavigationBar } from './partials/bottom_navigation_bar';
-import { PartBoundary } from './partials/part_boundary';
-import { ReadableColumn } from '../platform/readable_column';
+import { ReadableColumn } from './shell/readable_column';
 
 /** A screen whose code comes with its first visit; after a failed load it is asked anew. */
 class LazyScreen {
@@ -73,10 +74,22 @@ const SCREENS: Readonly<Record<Tab, ComponentType | LazyScreen>> = {
   gallery: Gallery,
 };
 
+const START_TAB = tabIndex('news');
+
 /** The tab host: the selected tab's screen above the bottom bar. */
 export function NavigationView() {
   const navigationStore = useStore(NavigationStore);
   const currentPage = useReactiveModel(navigationStore.currentPage, 'data');
+  // Android's convention for bottom tabs: back on another tab returns to the start tab first,
+  // and leaves only from there. An open detail is the navigator's to close.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (isDetailShown() || navigationStore.currentPage.state === START_TAB) return false;
+      navigationStore.setCurrentPage(START_TAB);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [navigationStore]);
   const index = currentPage.state;
   const entry = SCREENS[tabAt(index)];
   const Page = entry instanceof LazyScreen ? entry.screen : entry;
@@ -106,11 +119,11 @@ export function NavigationView() {
               again unbuilt. */}
           {/* A tab whose screen failed keeps the bar on screen and is built again at the next
               tap on it. */}
-          <PartBoundary key={key} onError={onError}>
+          <BrokenPart key={key} part="tab" onError={onError}>
             <Suspense fallback={null}>
               <Page />
             </Suspense>
-          </PartBoundary>
+          </BrokenPart>
         </ReadableColumn>
       </SafeAreaView>
       <KorvelinBottomNavigationBar />

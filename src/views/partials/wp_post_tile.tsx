@@ -14,7 +14,7 @@ import { excerptBlocks } from './excerpt_blocks';
 import { ExcerptText } from './excerpt_text';
 import { OpenCard } from './open_card';
 import { StyledText } from './styled_text';
-import { useColumnWidth } from '../../platform/readable_column';
+import { useColumnWidth } from '../shell/readable_column';
 
 export interface WPPostTileProps {
   post: WPPage;

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { BroadcastStream, type StreamSubscription } from '../../platform/broadcast_stream';
 import { Inject } from '../../platform/injector';
 import { FakePushClient } from '../../testing/fake_push_client';
-import type { PushMessage } from '../../platform/push/push_client';
+import type { PushMessage } from '../../platform/push';
 import { ReactiveModel } from '../../platform/reactive_model';
 import { FirebaseStore } from '../../stores/firebase_store';
 import { NavigationStore } from '../../stores/navigation_store';
@@ -90,11 +90,14 @@ describe('FirebaseWrapper', () => {
     expect(banners()).toHaveLength(0);
   });
 
-  it('titles a data-only message "No title" with the text "No body"', async () => {
+  it.each<[string, PushMessage]>([
+    ['without notification', { data: { link: '/aktuelles' } }],
+    ['with a null notification', { notification: null, data: { link: '/aktuelles' } }],
+  ])('titles a data-only message %s "No title" with the text "No body"', async (_, message) => {
     await renderHost();
     await passTime(FRAME_MS);
 
-    await foreground({ data: { link: '/aktuelles' } });
+    await foreground(message);
 
     expect(screen.getByRole('alert', { name: 'No title. No body' })).toBeOnTheScreen();
   });

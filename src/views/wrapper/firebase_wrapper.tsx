@@ -14,11 +14,11 @@ import { useAfterFirstLayout } from '../../platform/after_first_layout';
 import { isDetailShown, subscribeDetailShown } from '../../platform/app_navigator';
 import { firstContentShown } from '../../platform/first_content';
 import type { StreamSubscription } from '../../platform/broadcast_stream';
+import { BrokenPart } from '../../platform/broken_part';
 import { useStore } from '../../platform/injector';
 import { type ItemLink, openItem } from '../../platform/item_links';
 import { FirebaseNotificationStateOnMessage, FirebaseStore } from '../../stores/firebase_store';
 import { BOTTOM_BAR_HEIGHT } from '../partials/bottom_navigation_bar';
-import { PartBoundary } from '../partials/part_boundary';
 import { BannerLayer } from './banner_layer';
 
 // The banner's motion brings the animation library; it loads after the first screen, or with
@@ -98,7 +98,7 @@ export function FirebaseWrapper(props: { children: ReactNode }) {
               },
             ]}
           >
-            <PartBoundary onError={onBannerError}>
+            <BrokenPart part="message banner" onError={onBannerError}>
               <Suspense fallback={null}>
                 {banners.map((banner) => (
                   <MessageBanner
@@ -110,7 +110,7 @@ export function FirebaseWrapper(props: { children: ReactNode }) {
                   />
                 ))}
               </Suspense>
-            </PartBoundary>
+            </BrokenPart>
           </View>
         </BannerLayer>
       )}

@@ -2,7 +2,7 @@ import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useRegistry } from './injector';
+import { useRegistry } from '../../platform/injector';
 import {
   type ContainerEntry,
   containerEntry,

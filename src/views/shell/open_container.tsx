@@ -1,8 +1,8 @@
 import { type ReactNode, useCallback, useState } from 'react';
 import { type HostInstance, type StyleProp, View, type ViewStyle } from 'react-native';
 
-import { navigateApp } from './app_navigator';
-import type { StoreRegistry } from './injector';
+import { navigateApp } from '../../platform/app_navigator';
+import type { StoreRegistry } from '../../platform/injector';
 
 /**
  * The container transform's card side: a tapped card notes what it grows into and opens the
