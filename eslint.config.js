@@ -58,6 +58,19 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
+    // Packages first, then the app's own files, each block apart.
+    files: ['**/*.js', '**/*.ts', '**/*.tsx'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], ['internal', 'parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+        },
+      ],
+    },
+  },
+  {
     // Imports go downward only: views -> stores -> services -> models -> platform.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {

@@ -16,6 +16,7 @@ import {
   POSTS_PATH,
   queryOf,
   requestsTo,
+  restingPosition,
   saveScreenshot,
   scrollPosition,
   siteJson,
@@ -106,14 +107,8 @@ describe('news tab', () => {
 
     // A tile opened from the middle of the list and closed returns to the same place.
     await turnWheel(page, list, 1, -2500);
-    let seen = await scrollPosition(list);
-    await waitUntil('the list to come to rest higher up', async () => {
-      const now = await scrollPosition(list);
-      const resting = now.top === seen.top && now.max - now.top >= 2000;
-      seen = now;
-      return resting;
-    });
-    const before = seen;
+    const before = await restingPosition(list);
+    expect(before.max - before.top).toBeGreaterThanOrEqual(2000);
     const title = await tileAtCentre(list);
     expect(title).toBeTruthy();
     const box = await list.boundingBox();

@@ -6,6 +6,7 @@ import {
   EVENTS_PATH,
   freshSite,
   fullyShown,
+  restingPosition,
   scrollPosition,
   siteJson,
   siteText,
@@ -131,13 +132,7 @@ describe('season list of 2,000 concerts', () => {
     expect(at.place).toBeGreaterThan(wheeled);
 
     // The concert under the centre opens, and back leads to the same place.
-    let rest = await scrollPosition(list);
-    await waitUntil('the list to come to rest', async () => {
-      const now = await scrollPosition(list);
-      const still = now.top === rest.top;
-      rest = now;
-      return still;
-    });
+    const rest = await restingPosition(list);
     const { centre } = await restingPlace(list, season, at.place);
     await tapCentre(page, list);
     const back = page.getByRole('button', { name: 'Zurück' });
@@ -151,14 +146,14 @@ describe('season list of 2,000 concerts', () => {
 
     // The End key reaches the season's last concert, with rows all the way.
     await waitUntil('the season list at its end', async () => {
-      const { top, max } = await scrollPosition(list);
+      // At rest, or rows measured late could still move the end.
+      const { top, max } = await restingPosition(list);
       if (max > 0 && Math.abs(max - top) <= 1) return true;
       await pressScrollKey(page, list, 'End');
       return false;
     });
     const end = await restingPlace(list, season, at.place);
-    const { rows } = await mountedRows(list);
-    expect(end.place + rows.length).toBe(season.length);
+    expect(end.place + end.rows).toBe(season.length);
     await list.getByRole('button', { name: season.at(-1)?.slice(3) ?? '' }).waitFor();
     expectNoUnexpectedErrors(session);
   });

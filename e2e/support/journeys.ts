@@ -164,3 +164,32 @@ export function scrollPosition(locator: Locator): Promise<ScrollPosition> {
     max: element.scrollHeight - element.clientHeight,
   }));
 }
+
+/**
+ * Waits until a scrolled list has kept its offset for a quarter second of frames. A fling
+ * goes on after the finger or the wheel has stopped, and a tap on a list that still moves only
+ * stops it, as on a phone.
+ */
+export async function restingPosition(locator: Locator): Promise<ScrollPosition> {
+  const rest = (element: Element, waitMs: number) =>
+    new Promise<ScrollPosition>((resolve, reject) => {
+      const started = performance.now();
+      let top = element.scrollTop;
+      let since = started;
+      let frames = 0;
+      const frame = (now: number) => {
+        if (element.scrollTop !== top) {
+          top = element.scrollTop;
+          since = now;
+          frames = 0;
+        } else if (++frames >= 5 && now - since >= 250) {
+          resolve({ top, max: element.scrollHeight - element.clientHeight });
+          return;
+        }
+        if (now - started > waitMs) reject(new Error('the list never came to rest'));
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  return locator.evaluate(rest, WAIT_MS);
+}
