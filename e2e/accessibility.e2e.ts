@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { type Locator, type Page } from 'playwright-core';
 
 import { tapBack } from './detail_gestures';
-import { DEMO_NOW, expectNoUnexpectedErrors, openApp } from './harness';
+import { DEMO_NOW, demo, expectNoUnexpectedErrors, openApp } from './harness';
 import { freshSite, fullyShown, waitUntil } from './journeys';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -42,28 +42,6 @@ const RUN_AXE = `(async () => {
   );
 })()`;
 
-/**
- * axe joins the texts of a card's blocks without a space ("Kammerchor14.06.2026Der"), so a
- * card whose name lists its lines with commas fails its label-in-name check. This one is as
- * strict with a space between the blocks: every shown word, in order, is in the name.
- */
-function labelInName(page: Page, target: string): Promise<boolean> {
-  return page.evaluate((selector) => {
-    const element = document.querySelector(selector);
-    if (element === null) return false;
-    const words = (text: string) =>
-      text
-        .toLowerCase()
-        .replace(/[^\p{L}\p{N}]+/gu, ' ')
-        .trim();
-    const shown = Array.from(element.querySelectorAll('[dir="auto"]'))
-      .filter((block) => block.querySelector('[dir="auto"]') === null)
-      .map((block) => block.textContent ?? '')
-      .join(' ');
-    return ` ${words(element.getAttribute('aria-label') ?? '')} `.includes(` ${words(shown)} `);
-  }, target);
-}
-
 /** The serious and critical findings of axe on the page as it shows now, kept colours left out. */
 async function axeFindings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate('"axe" in window'))) await page.addScriptTag({ content: AXE_SOURCE });
@@ -72,7 +50,6 @@ async function axeFindings(page: Page): Promise<Finding[]> {
   for (const { rule, impact, target, summary, fgColor } of found) {
     if (impact !== 'serious' && impact !== 'critical') continue;
     if (rule === 'color-contrast' && KEPT_COLOURS.has(fgColor)) continue;
-    if (rule === 'label-content-name-mismatch' && (await labelInName(page, target))) continue;
     findings.push({ rule, impact, target, summary });
   }
   return findings;
@@ -94,9 +71,25 @@ async function smallTargets(page: Page): Promise<string[]> {
   );
 }
 
-async function expectAccessible(page: Page, screen: string): Promise<void> {
-  expect({ screen, findings: await axeFindings(page) }).toEqual({ screen, findings: [] });
-  expect({ screen, small: await smallTargets(page) }).toEqual({ screen, small: [] });
+interface ScreenFaults {
+  readonly screen: string;
+  readonly findings: Finding[];
+  readonly small: string[];
+}
+
+/** What the engine and the tap-target check find on the screen as it shows now. */
+async function faultsOf(page: Page, screen: string): Promise<ScreenFaults> {
+  return { screen, findings: await axeFindings(page), small: await smallTargets(page) };
+}
+
+const hasFaults = (faults: ScreenFaults) => faults.findings.length > 0 || faults.small.length > 0;
+
+/** The name a screen reader gives the element, as the browser works it out. */
+async function accessibleName(locator: Locator): Promise<string> {
+  // The first line of the snapshot is the element itself: - 'role "name"', YAML-quoted.
+  const first = (await locator.ariaSnapshot()).split('\n')[0] ?? '';
+  const line = first.startsWith("- '") ? first.slice(3, -1).replace(/''/g, "'") : first.slice(2);
+  return /^\w+ "(.*)"/.exec(line)?.[1]?.replace(/\\(.)/g, '$1') ?? '';
 }
 
 /** Texts cut by their box, and texts of the box that overlap one another. */
@@ -137,10 +130,38 @@ async function clippedOrOverlapping(container: Locator): Promise<string[]> {
 
 beforeEach(freshSite);
 
+/** The window the engine's findings were measured in, a small phone's. */
+const AXE_VIEWPORT = { width: 400, height: 860 };
+
+/** Waits until no loading bar is left, so the engine sees the screen as it settled. */
+async function settled(page: Page): Promise<void> {
+  await waitUntil(
+    'no loading bar',
+    async () => (await page.getByRole('progressbar').count()) === 0,
+  );
+}
+
 describe('accessibility', () => {
-  it('reports no serious fault on any screen, names every tab once and marks the selected one', async () => {
-    const session = await openApp({ clock: DEMO_NOW });
+  it('reports no serious fault while the news and the concerts load', async () => {
+    await demo.setFaults({ posts: 'stall', events: 'stall' });
+    const session = await openApp({ clock: DEMO_NOW, viewport: AXE_VIEWPORT });
     const { page } = session;
+    const faults: ScreenFaults[] = [];
+    const bar = page.getByRole('progressbar', { name: 'Wird geladen', exact: true });
+    await bar.waitFor();
+    faults.push(await faultsOf(page, 'news loading'));
+    await page.getByRole('tab', { name: 'Konzerte', exact: true }).click();
+    await page.getByRole('heading', { name: /^Saison / }).waitFor();
+    await bar.waitFor();
+    faults.push(await faultsOf(page, 'concerts loading'));
+    expect(faults.filter(hasFaults)).toEqual([]);
+    expectNoUnexpectedErrors(session);
+  });
+
+  it('reports no serious fault on any screen, names every tab once and marks the selected one', async () => {
+    const session = await openApp({ clock: DEMO_NOW, viewport: AXE_VIEWPORT });
+    const { page } = session;
+    const faults: ScreenFaults[] = [];
 
     const tabs = page.getByRole('tab');
     await waitUntil('three tabs', async () => (await tabs.count()) === 3);
@@ -149,16 +170,19 @@ describe('accessibility', () => {
     const postTile = page.getByTestId('post-list').getByRole('button').first();
     await postTile.waitFor();
     await page.getByTestId('post-list').locator('img').first().waitFor();
-    await expectAccessible(page, 'news list');
+    await settled(page);
+    faults.push(await faultsOf(page, 'news list'));
 
-    // A tile reads as what it shows: title, date and excerpt.
-    const tileName = (await postTile.getAttribute('aria-label')) ?? '';
-    const title = /^(.+?), \d\d\.\d\d\.\d{4}(, |$)/.exec(tileName)?.[1] ?? '';
-    expect(title).not.toBe('');
+    // A tile reads as what it shows, line by line: title, date and excerpt.
+    const tileName = await accessibleName(postTile);
+    const tileLines = /^(.+?), \d\d\.\d\d\.\d{4}, \S/;
+    expect(tileName).toMatch(tileLines);
+    const title = tileLines.exec(tileName)?.[1] ?? '';
     await postTile.click();
     const heading = page.getByRole('heading', { name: title, exact: true });
     await fullyShown(heading);
-    await expectAccessible(page, 'post detail');
+    await settled(page);
+    faults.push(await faultsOf(page, 'post detail'));
     await tapBack(page);
 
     await page.getByRole('tab', { name: 'Konzerte', exact: true }).click();
@@ -168,13 +192,15 @@ describe('accessibility', () => {
     await expect(news.getAttribute('aria-selected')).resolves.toBe('false');
     const row = page.getByTestId('events-list').getByRole('button').first();
     await row.waitFor();
-    await expectAccessible(page, 'concerts list');
+    await settled(page);
+    faults.push(await faultsOf(page, 'season list'));
     // Title, time and venue, as the row shows them.
-    expect(await row.getAttribute('aria-label')).toMatch(/.+, \d\d:\d\d - \d\d:\d\d Uhr/);
+    expect(await accessibleName(row)).toMatch(/^\S.*, \d\d:\d\d - \d\d:\d\d Uhr(, \S|$)/);
 
     await row.click();
     await fullyShown(page.getByText('Veranstaltungsort', { exact: true }));
-    await expectAccessible(page, 'concert detail');
+    await settled(page);
+    faults.push(await faultsOf(page, 'concert detail'));
     const moreInfo = await page
       .getByRole('button', { name: /^Mehr Info/ })
       .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
@@ -184,17 +210,27 @@ describe('accessibility', () => {
 
     await page.getByRole('button', { name: 'Kalender', exact: true }).click();
     await page.getByRole('heading', { name: 'Konzerte', exact: true }).waitFor();
-    await expectAccessible(page, 'calendar');
+    await settled(page);
+    faults.push(await faultsOf(page, 'calendar'));
 
     await page.getByRole('tab', { name: 'Galerie', exact: true }).click();
     const card = page.getByTestId('gallery-list').getByRole('button').first();
     await card.waitFor();
-    await expectAccessible(page, 'gallery');
+    await settled(page);
+    faults.push(await faultsOf(page, 'gallery'));
     await card.click();
     await fullyShown(page.getByRole('button', { name: 'Back' }));
     await page.getByRole('img').first().waitFor();
-    await expectAccessible(page, 'gallery picture');
+    faults.push(await faultsOf(page, 'gallery picture'));
 
+    const notification = { title: 'Probe fällt aus', body: 'Die Donnerstagsprobe entfällt.' };
+    await demo.sendPushToApp({ kind: 'foreground', notification });
+    await fullyShown(
+      page.getByRole('alert', { name: `${notification.title}. ${notification.body}` }),
+    );
+    faults.push(await faultsOf(page, 'push banner'));
+
+    expect(faults.filter(hasFaults)).toEqual([]);
     expectNoUnexpectedErrors(session);
   });
 

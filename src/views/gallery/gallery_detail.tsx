@@ -4,6 +4,7 @@ import {
   ActivityIndicator,
   Image,
   type LayoutChangeEvent,
+  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -14,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RssItem } from '../../platform/rss';
 import { ShareAction } from '../partials/share_action';
+import { SpokenPause } from '../partials/spoken_pause';
 import { fittedSize } from './zoom_bounds';
 import { TEXTS } from '../texts';
 import { touchTarget } from '../partials/touch_target';
@@ -117,14 +119,17 @@ function Caption(props: { item: RssItem; bottom: number }) {
       style={[styles.caption, { paddingBottom: props.bottom + 12 }]}
       onPress={() => setShown(false)}
       accessibilityRole="button"
-      // Read as what it shows; what a tap does is the hint.
-      accessibilityLabel={[title, description].filter(Boolean).join(', ')}
+      // Read as what it shows (on the web its texts name it); what a tap does is the hint.
+      accessibilityLabel={
+        Platform.OS === 'web' ? undefined : [title, description].filter(Boolean).join(', ')
+      }
       accessibilityHint={TEXTS.hideCaption}
       testID="gallery-caption"
     >
       {title ? (
         <Text variant="titleMedium" style={styles.captionText}>
           {title}
+          {description ? <SpokenPause /> : null}
         </Text>
       ) : null}
       {description ? (

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { type ContainerLink, OpenContainer } from '../../platform/open_container';
 import { ElevatedSurface } from './elevated_surface';
@@ -10,7 +10,10 @@ export const CARD_RADIUS = 12;
 export const CARD_SURFACE = '#FFFFFF';
 
 export interface OpenCardProps {
-  /** Read out for the whole card: what it shows, title first. */
+  /**
+   * Read out for the whole card on phones: what it shows, title first. The web names the card
+   * by its texts, which mark their line ends with a `SpokenPause`.
+   */
   label: string;
   /** The screen the card grows into. */
   openBuilder: () => ReactNode;
@@ -41,7 +44,7 @@ export function OpenCard(props: OpenCardProps) {
             <TouchRipple
               onPress={open}
               accessibilityRole="button"
-              accessibilityLabel={label}
+              accessibilityLabel={Platform.OS === 'web' ? undefined : label}
               borderless
               style={contentStyle}
             >

@@ -13,6 +13,7 @@ import { aspectRatioOf, featuredMedia, tileImageHeight } from './featured_media'
 import { excerptBlocks } from './excerpt_blocks';
 import { ExcerptText } from './excerpt_text';
 import { OpenCard } from './open_card';
+import { SpokenPause } from './spoken_pause';
 import { StyledText } from './styled_text';
 import { useColumnWidth } from '../../platform/readable_column';
 
@@ -49,8 +50,14 @@ export function WPPostTile({ post, detailView }: WPPostTileProps) {
             />
           ) : null}
           <View style={styles.texts}>
-            <StyledText variant="titleLarge">{title}</StyledText>
-            <StyledText variant="bodyMedium">{date}</StyledText>
+            <StyledText variant="titleLarge">
+              {title}
+              {title !== '' ? <SpokenPause /> : null}
+            </StyledText>
+            <StyledText variant="bodyMedium">
+              {date}
+              {excerpt !== '' ? <SpokenPause /> : null}
+            </StyledText>
             {/* A link in the excerpt leads to the post itself, never to the browser. */}
             <ExcerptText html={post.excerpt.rendered} color={GREY_TEXT} onLinkPress={open} />
           </View>

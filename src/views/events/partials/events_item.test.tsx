@@ -43,7 +43,8 @@ describe('EventsItem', () => {
   ])('shows the title $title as "$shows"', async ({ title, shows }) => {
     await showRow({ title }, false);
     const row = screen.getByRole('button');
-    expect(within(row).getAllByText(/.*/)[0]?.props.children).toBe(shows);
+    const titleLine: unknown = within(row).getAllByText(/.*/)[0]?.props.children;
+    expect([titleLine].flat()[0]).toBe(shows);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { Icon, Text } from 'react-native-paper';
 import type { WPEvent } from '../../../models/wp_event/wp_event_model';
 import { EVENT_ROUTE } from '../../../platform/item_links';
 import { OpenCard } from '../../partials/open_card';
+import { SpokenPause } from '../../partials/spoken_pause';
 import { theme } from '../../theme';
 import { DateUtil } from '../datelist/date_util';
 import { EventDetails } from '../event_details';
@@ -56,11 +57,20 @@ function rowTexts(event: WPEvent, showDate: boolean): RowTexts {
 
 function _buildEventItem(event: WPEvent, showDate: boolean) {
   const { title, time, venue } = rowTexts(event, showDate);
+  const hasVenue = venue !== undefined && venue !== '';
   return (
     <>
-      <Text variant="titleMedium">{title}</Text>
-      {time !== undefined ? <Text style={styles.line}>{time}</Text> : null}
-      {venue !== undefined && venue !== '' ? (
+      <Text variant="titleMedium">
+        {title}
+        {title !== '' && (time !== undefined || hasVenue) ? <SpokenPause /> : null}
+      </Text>
+      {time !== undefined ? (
+        <Text style={styles.line}>
+          {time}
+          {hasVenue ? <SpokenPause /> : null}
+        </Text>
+      ) : null}
+      {hasVenue ? (
         <View style={[styles.line, styles.venue]}>
           <Icon source="location-on" size={18} color={theme.colors.onSurfaceVariant} />
           <Text style={styles.venueName}>{venue}</Text>
