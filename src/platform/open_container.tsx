@@ -1,8 +1,9 @@
-import { type ReactNode, useCallback, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useState } from 'react';
 import { type HostInstance, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { navigateApp } from './app_navigator';
 import type { StoreRegistry } from './injector';
+import { moveFocus } from './move_focus';
 
 /**
  * The container transform's card side: a tapped card notes what it grows into and opens the
@@ -49,6 +50,19 @@ export interface ContainerEntry {
   readonly radius: number;
   readonly closedColor: string;
   readonly color: string;
+  /** Gives the focus back to the card once the detail has closed. */
+  readonly returnFocus?: () => void;
+}
+
+/** Where a detail's title registers, to take the focus once the detail has opened. */
+export const DetailTitleContext = createContext<(title: HostInstance | null) => void>(() => {});
+
+/**
+ * A ref for the detail's title (its heading): the focus moves there when the detail opens.
+ * Paper's Text types its ref as an object of its own, so a title in one takes it `as never`.
+ */
+export function useDetailTitleRef(): (title: HostInstance | null) => void {
+  return useContext(DetailTitleContext);
 }
 
 const ignoreOpen = () => undefined;
@@ -88,6 +102,8 @@ export interface OpenContainerProps {
   closedColor?: string;
   /** The detail's own address; without it the detail opens under a passing id. */
   link?: ContainerLink;
+  /** What takes the focus back when the detail closes: the card's pressable part. */
+  focusTarget?: () => HostInstance | null;
 }
 
 export function OpenContainer(props: OpenContainerProps) {
@@ -99,6 +115,7 @@ export function OpenContainer(props: OpenContainerProps) {
     openColor = '#FFFFFF',
     closedColor = openColor,
     link,
+    focusTarget,
   } = props;
   const [card, setCard] = useState<HostInstance | null>(null);
 
@@ -112,6 +129,7 @@ export function OpenContainer(props: OpenContainerProps) {
         radius: closedRadius,
         closedColor,
         color: openColor,
+        returnFocus: () => moveFocus(focusTarget?.() ?? card),
       });
       navigateApp(link ? link.route : OPEN_CONTAINER_ROUTE, { id });
     };
@@ -122,7 +140,7 @@ export function OpenContainer(props: OpenContainerProps) {
     } else {
       show(undefined);
     }
-  }, [card, openBuilder, closedBuilder, closedRadius, openColor, closedColor, link]);
+  }, [card, openBuilder, closedBuilder, closedRadius, openColor, closedColor, link, focusTarget]);
 
   return (
     <View ref={setCard} collapsable={false} style={style}>

@@ -19,6 +19,7 @@ import type { WPEventOrganizer } from '../../models/wp_event/wp_event_organizer_
 import type { WPEventVenue } from '../../models/wp_event/wp_event_venue_model';
 import { addToCalendar } from '../../platform/calendar_entry';
 import { DateTime } from '../../platform/date_time';
+import { useDetailTitleRef } from '../../platform/open_container';
 import { siteOrigin } from '../../platform/settings';
 import { launchAppAddress } from '../../platform/url_opener';
 import { HtmlContent } from '../partials/html_content';
@@ -124,6 +125,14 @@ function _buildMoreInfoButton(website: string, about: string) {
   return <MoreInfoButton website={website} about={about} />;
 }
 
+function EventTitle({ event }: { event: WPEvent }) {
+  return (
+    <Text ref={useDetailTitleRef() as never} variant="headlineMedium" accessibilityRole="header">
+      {decodeHTML(event.title ?? '')}
+    </Text>
+  );
+}
+
 function _buildEventCard(event: WPEvent) {
   // Missing dates fall back to the moment of building, as the card has nothing better to show.
   const now = DateTime.now();
@@ -132,9 +141,7 @@ function _buildEventCard(event: WPEvent) {
   return (
     <Card style={[styles.card, styles.spaced]}>
       <Card.Content>
-        <Text variant="headlineMedium" accessibilityRole="header">
-          {decodeHTML(event.title ?? '')}
-        </Text>
+        <EventTitle event={event} />
         <View style={styles.dateLine}>
           <IconLine icon="calendar-today" text={DateUtil.dateFormatDE.format(start)} large />
           {event.allDay === true ? null : (

@@ -4,7 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import type { RssItem } from '../../platform/rss';
 import { OpenCard } from '../partials/open_card';
-import { SpokenPause } from '../partials/spoken_pause';
+import { spokenPause } from '../partials/spoken_pause';
 import { GalleryDetail } from './gallery_detail';
 import { TEXTS } from '../texts';
 
@@ -26,9 +26,8 @@ export function GalleryCard(props: { item: RssItem; items?: readonly RssItem[]; 
         <>
           <CardPicture key={item.link} uri={item.link} label={title} />
           <View style={styles.texts}>
-            <Text variant="titleMedium">
+            <Text variant="titleMedium" {...spokenPause(title !== '' && description !== '')}>
               {title}
-              {title !== '' && description !== '' ? <SpokenPause /> : null}
             </Text>
             <Text variant="bodyMedium">{description}</Text>
           </View>

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { WPPageMedia } from '../../models/wp_page/wp_page_embedded_model';
 import type { WPPage } from '../../models/wp_page/wp_page_model';
+import { useDetailTitleRef } from '../../platform/open_container';
 import { urlOpener, withDefaultScheme } from '../../platform/url_opener';
 import { DateUtil } from '../events/datelist/date_util';
 import { aspectRatioOf, featuredMedia, headerImageHeight } from '../partials/featured_media';
@@ -36,6 +37,7 @@ export function NewsDetail({ post }: { post: WPPage }) {
   const height = headerImageHeight(media, screenWidth);
   const background = { backgroundColor: theme.colors.background };
   const title = decodeHTML(post.title.rendered);
+  const titleRef = useDetailTitleRef();
 
   return (
     <View style={[styles.screen, background]}>
@@ -65,7 +67,7 @@ export function NewsDetail({ post }: { post: WPPage }) {
           imageHeight={height}
         >
           <View style={[styles.column, background]}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text ref={titleRef as never} style={styles.title} accessibilityRole="header">
               {title}
             </Text>
             <Text style={styles.date}>{DateUtil.dateFormatDE.format(post.date)}</Text>

@@ -1,5 +1,12 @@
-import type { ReactNode } from 'react';
-import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type ReactNode, useRef } from 'react';
+import {
+  type HostInstance,
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { type ContainerLink, OpenContainer } from '../../platform/open_container';
 import { ElevatedSurface } from './elevated_surface';
@@ -30,6 +37,7 @@ export interface OpenCardProps {
 /** A rounded card with an ink ripple that grows into its detail when tapped. */
 export function OpenCard(props: OpenCardProps) {
   const { label, openBuilder, openColor, style, contentStyle, link, children } = props;
+  const pressable = useRef<HostInstance | null>(null);
   return (
     <OpenContainer
       style={style}
@@ -38,10 +46,12 @@ export function OpenCard(props: OpenCardProps) {
       openColor={openColor}
       openBuilder={openBuilder}
       link={link}
+      focusTarget={() => pressable.current}
       closedBuilder={(open) => (
         <ElevatedSurface style={styles.card} testID="card">
           <View style={styles.clip}>
             <TouchRipple
+              ref={pressable}
               onPress={open}
               accessibilityRole="button"
               accessibilityLabel={Platform.OS === 'web' ? undefined : label}

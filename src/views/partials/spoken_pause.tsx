@@ -1,17 +1,26 @@
-import { Platform, StyleSheet, Text } from 'react-native';
+import { Platform, type TextProps } from 'react-native';
+
+const MARK = 'spokenPause';
 
 /**
- * A comma heard but not seen, put after a line of a card. On the web a card's name comes from
- * its texts (a label would have to repeat them as the browser joins them), and the comma keeps
- * the lines apart when read out. Phones read the card's own label instead.
+ * Props for a line of a card that ends with a comma heard but not seen. On the web a card's
+ * name comes from its texts (a label would have to repeat them as the browser joins them),
+ * and the comma keeps the lines apart when read out: an `::after` with alternative text only,
+ * so the page's text and looks stay as they are. Phones read the card's own label instead.
  */
-export function SpokenPause() {
-  if (Platform.OS !== 'web') return null;
-  return <Text style={styles.hidden}>, </Text>;
+export function spokenPause(after = true): TextProps {
+  if (!after || Platform.OS !== 'web') return {};
+  addPauseRule();
+  // React Native for Web writes a data set as data-* attributes; the types do not know it.
+  return { dataSet: { [MARK]: '' } } as TextProps;
 }
 
-// Inline, so the name reads "Titel, 14.06.2026" without a gap before the comma; unseen and a
-// pixel high, so it changes no line (no line breaks before a comma).
-const styles = StyleSheet.create({
-  hidden: { fontSize: 1, opacity: 0 },
-});
+let ruleAdded = false;
+
+function addPauseRule(): void {
+  if (ruleAdded || typeof document === 'undefined') return;
+  ruleAdded = true;
+  const style = document.createElement('style');
+  style.textContent = '[data-spoken-pause]::after { content: "" / ", "; }';
+  document.head.appendChild(style);
+}

@@ -13,7 +13,7 @@ import { aspectRatioOf, featuredMedia, tileImageHeight } from './featured_media'
 import { excerptBlocks } from './excerpt_blocks';
 import { ExcerptText } from './excerpt_text';
 import { OpenCard } from './open_card';
-import { SpokenPause } from './spoken_pause';
+import { spokenPause } from './spoken_pause';
 import { StyledText } from './styled_text';
 import { useColumnWidth } from '../../platform/readable_column';
 
@@ -50,13 +50,11 @@ export function WPPostTile({ post, detailView }: WPPostTileProps) {
             />
           ) : null}
           <View style={styles.texts}>
-            <StyledText variant="titleLarge">
+            <StyledText variant="titleLarge" {...spokenPause(title !== '')}>
               {title}
-              {title !== '' ? <SpokenPause /> : null}
             </StyledText>
-            <StyledText variant="bodyMedium">
+            <StyledText variant="bodyMedium" {...spokenPause(excerpt !== '')}>
               {date}
-              {excerpt !== '' ? <SpokenPause /> : null}
             </StyledText>
             {/* A link in the excerpt leads to the post itself, never to the browser. */}
             <ExcerptText html={post.excerpt.rendered} color={GREY_TEXT} onLinkPress={open} />

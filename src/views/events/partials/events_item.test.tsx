@@ -43,8 +43,7 @@ describe('EventsItem', () => {
   ])('shows the title $title as "$shows"', async ({ title, shows }) => {
     await showRow({ title }, false);
     const row = screen.getByRole('button');
-    const titleLine: unknown = within(row).getAllByText(/.*/)[0]?.props.children;
-    expect([titleLine].flat()[0]).toBe(shows);
+    expect(within(row).getAllByText(/.*/)[0]?.props.children).toBe(shows);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { Icon, Text } from 'react-native-paper';
 import type { WPEvent } from '../../../models/wp_event/wp_event_model';
 import { EVENT_ROUTE } from '../../../platform/item_links';
 import { OpenCard } from '../../partials/open_card';
-import { SpokenPause } from '../../partials/spoken_pause';
+import { spokenPause } from '../../partials/spoken_pause';
 import { theme } from '../../theme';
 import { DateUtil } from '../datelist/date_util';
 import { EventDetails } from '../event_details';
@@ -60,14 +60,15 @@ function _buildEventItem(event: WPEvent, showDate: boolean) {
   const hasVenue = venue !== undefined && venue !== '';
   return (
     <>
-      <Text variant="titleMedium">
+      <Text
+        variant="titleMedium"
+        {...spokenPause(title !== '' && (time !== undefined || hasVenue))}
+      >
         {title}
-        {title !== '' && (time !== undefined || hasVenue) ? <SpokenPause /> : null}
       </Text>
       {time !== undefined ? (
-        <Text style={styles.line}>
+        <Text style={styles.line} {...spokenPause(hasVenue)}>
           {time}
-          {hasVenue ? <SpokenPause /> : null}
         </Text>
       ) : null}
       {hasVenue ? (
