@@ -33,7 +33,11 @@ module.exports = {
     {
       displayName: 'components',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/*.test.tsx'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.tsx',
+        '<rootDir>/*.test.tsx',
+        '<rootDir>/metro/**/*.test.tsx',
+      ],
       resolver: 'react-native-reanimated/jest/resolver',
       setupFiles: ['<rootDir>/jest.setup.ts'],
       // Prefix matches, as jest-expo's own: react-native covers react-native-paper and the rest.

@@ -9,9 +9,8 @@ import { AppRegistry, Text } from 'react-native';
 import { _setupLogging, formatLogLine, main } from './main';
 import { DateTime } from './src/platform/date_time';
 import { Level, Logger } from './src/platform/logger';
-import { initializePushClient } from './src/platform/push';
+import { initializePushClient, PushError } from './src/platform/push';
 import { FakePushClient } from './src/testing/fake_push_client';
-import { PushError } from './src/platform/push/push_error';
 
 // Local times differ from UTC here, so a line printed in the wrong kind shows.
 process.env.TZ = 'Europe/Berlin';
@@ -21,7 +20,10 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => true),
 }));
 
-jest.mock('./src/platform/push', () => ({ initializePushClient: jest.fn() }));
+jest.mock('./src/platform/push', () => ({
+  ...jest.requireActual('./src/platform/push'),
+  initializePushClient: jest.fn(),
+}));
 
 // Records when the app store is built, and how far logging was set up at that moment.
 const mockSteps: string[] = [];

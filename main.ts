@@ -6,7 +6,7 @@ import { App } from './src/app';
 import { Level, type LogRecord, Logger } from './src/platform/logger';
 import { initializePushClient, type PushClient } from './src/platform/push';
 import { AppStore } from './src/stores/app_store';
-import { preloadFirstPosts } from './start_preload';
+import { preloadFirstPosts } from './src/stores/start_preload';
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');

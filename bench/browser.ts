@@ -1,6 +1,6 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { PHONE } from './bench_env';
 
 /** Debian's Chromium as the browser tests run it, with exact heap figures. */

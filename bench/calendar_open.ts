@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { SCREEN } from '../e2e/support/screens';
 import { currentMonth, monthTitle, openTab, waitForFirstTile } from './app_driver';
 import type { BenchContext } from './bench_context';
 import { phoneContext } from './browser';
@@ -158,7 +159,7 @@ async function openOnce(
     await waitForFirstTile(page);
     await openTab(page, 'Konzerte');
     await page.getByRole('heading', { name: want.seasonTitle }).waitFor({ timeout: WAIT_MS });
-    await page.getByTestId('events-list').getByRole('button').first().waitFor({ timeout: WAIT_MS });
+    await page.locator(SCREEN.seasonList).getByRole('button').first().waitFor({ timeout: WAIT_MS });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const calendar = await tapAndWatch(page, 'Kalender', {

@@ -5,8 +5,8 @@
 import { performance } from 'node:perf_hooks';
 
 import { WPEventResponse } from '../src/models/wp_event/wp_event_response_model';
-import { decodeUtf8 } from '../src/platform/http/charset';
-import type { HttpResponse, ResultShape } from '../src/platform/http/types';
+import { decodeUtf8 } from '../src/platform/http';
+import type { HttpResponse, ResultShape } from '../src/platform/http';
 import { JsonSerializableConverter } from '../src/services/converter/json_serializable_converter';
 import { type Figure, formatFigure } from './figure';
 import { median } from './stats';

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { SCREEN } from '../e2e/support/screens';
 import { waitForFirstTile } from './app_driver';
 import type { BenchContext } from './bench_context';
 import { phoneContext } from './browser';
@@ -89,7 +90,7 @@ async function openPost(
     if (area === null) throw new Error(`the tile "${title}" has no box`);
     const tapped = Date.now();
     await page.mouse.click(area.x + area.width / 2, area.y + area.height / 2);
-    const scroller = page.getByTestId('parallax-scroll');
+    const scroller = page.locator(SCREEN.detailScroller);
     await scroller.getByText(title, { exact: true }).waitFor({ timeout: 60_000 });
     const titleAfter = Date.now() - tapped;
     const longestOpen = longest(await untilQuiet(page));

@@ -1,6 +1,6 @@
 import { pictureUrlFor, shownWidthAcross } from '../src/models/picture_size';
 import { WPPage } from '../src/models/wp_page/wp_page_model';
-import type { JsonObject } from '../src/platform/http/types';
+import type { JsonObject } from '../src/platform/http';
 import { waitForFirstTile } from './app_driver';
 import type { BenchContext } from './bench_context';
 import { PHONE } from './bench_env';

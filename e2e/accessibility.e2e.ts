@@ -1,10 +1,11 @@
+import { SCREEN } from './support/screens';
 import { readFileSync } from 'node:fs';
 
 import { type Locator, type Page } from 'playwright-core';
 
-import { tapBack } from './detail_gestures';
-import { DEMO_NOW, demo, expectNoUnexpectedErrors, openApp } from './harness';
-import { freshSite, fullyShown, waitUntil } from './journeys';
+import { tapBack } from './support/input';
+import { DEMO_NOW, demo, expectNoUnexpectedErrors, openApp } from './support/harness';
+import { freshSite, fullyShown, waitUntil } from './support/journeys';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -167,9 +168,9 @@ describe('accessibility', () => {
     await waitUntil('three tabs', async () => (await tabs.count()) === 3);
     const news = page.getByRole('tab', { name: 'Aktuelles', exact: true });
     await expect(news.getAttribute('aria-selected')).resolves.toBe('true');
-    const postTile = page.getByTestId('post-list').getByRole('button').first();
+    const postTile = page.locator(SCREEN.newsList).getByRole('button').first();
     await postTile.waitFor();
-    await page.getByTestId('post-list').locator('img').first().waitFor();
+    await page.locator(SCREEN.newsList).locator('img').first().waitFor();
     await settled(page);
     faults.push(await faultsOf(page, 'news list'));
 
@@ -190,7 +191,7 @@ describe('accessibility', () => {
       page.getByRole('tab', { name: 'Konzerte', exact: true }).getAttribute('aria-selected'),
     ).resolves.toBe('true');
     await expect(news.getAttribute('aria-selected')).resolves.toBe('false');
-    const row = page.getByTestId('events-list').getByRole('button').first();
+    const row = page.locator(SCREEN.seasonList).getByRole('button').first();
     await row.waitFor();
     await settled(page);
     faults.push(await faultsOf(page, 'season list'));
@@ -214,7 +215,7 @@ describe('accessibility', () => {
     faults.push(await faultsOf(page, 'calendar'));
 
     await page.getByRole('tab', { name: 'Galerie', exact: true }).click();
-    const card = page.getByTestId('gallery-list').getByRole('button').first();
+    const card = page.locator(SCREEN.galleryList).getByRole('button').first();
     await card.waitFor();
     await settled(page);
     faults.push(await faultsOf(page, 'gallery'));

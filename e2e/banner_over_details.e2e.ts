@@ -1,9 +1,10 @@
 import { type Locator, type Page } from 'playwright-core';
 
-import { box, fingerDrag, openConcerts, openPost, REACHES, tapHits } from './detail_gestures';
-import { DEMO_NOW, demo, expectNoUnexpectedErrors, openApp } from './harness';
-import { freshSite, fullyShown, POSTS_PATH, siteJson, siteText } from './journeys';
-import type { SitePost } from './site_records';
+import { SCREEN, openConcerts, openPost } from './support/screens';
+import { box, fingerDrag, REACHES, tapHits } from './support/input';
+import { DEMO_NOW, demo, expectNoUnexpectedErrors, openApp } from './support/harness';
+import { freshSite, fullyShown, POSTS_PATH, siteJson, siteText } from './support/journeys';
+import type { SitePost } from './support/site_records';
 
 async function firstPostTitle(): Promise<string> {
   const query = 'categories=6&_embed=true&per_page=10&page=1';
@@ -30,7 +31,7 @@ describe('foreground messages over a detail screen', () => {
     const session = await openApp({ clock: DEMO_NOW });
     const { page } = session;
     await openPost(page, title);
-    const detailTitle = page.getByTestId('parallax-scroll').getByText(title, { exact: true });
+    const detailTitle = page.locator(SCREEN.detailScroller).getByText(title, { exact: true });
     await fullyShown(detailTitle);
 
     const notification = { title: 'Probe fällt aus', body: 'Die Donnerstagsprobe entfällt.' };

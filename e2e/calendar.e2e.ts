@@ -1,7 +1,9 @@
 import { type Page } from 'playwright-core';
 
-import { dayCells, dragCalendar, type DragOptions, waitForGrid } from './calendar_drag';
-import { APP_ORIGIN, DEMO_NOW, demo, expectNoUnexpectedErrors, openApp } from './harness';
+import { SCREEN } from './support/screens';
+import { addMonths, daysIn, type Month, monthId, monthTitle } from './support/months';
+import { dayCells, dragCalendar, type DragOptions, waitForGrid } from './support/calendar';
+import { APP_ORIGIN, DEMO_NOW, demo, expectNoUnexpectedErrors, openApp } from './support/harness';
 import {
   EVENTS_PATH,
   freshSite,
@@ -10,36 +12,12 @@ import {
   siteJson,
   siteText,
   waitUntil,
-} from './journeys';
-
-const MONTHS = [
-  'Januar',
-  'Februar',
-  'März',
-  'April',
-  'Mai',
-  'Juni',
-  'Juli',
-  'August',
-  'September',
-  'Oktober',
-  'November',
-  'Dezember',
-];
-
-interface Month {
-  readonly year: number;
-  readonly month: number;
-}
+} from './support/journeys';
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const key = (m: Month) => `${m.year}-${pad(m.month)}`;
-const title = (m: Month) => `${MONTHS[m.month - 1]} ${m.year}`;
-const lastOf = (m: Month) => new Date(Date.UTC(m.year, m.month, 0)).getUTCDate();
-function addMonths(m: Month, offset: number): Month {
-  const index = m.year * 12 + m.month - 1 + offset;
-  return { year: Math.floor(index / 12), month: (index % 12) + 1 };
-}
+const key = monthId;
+const title = monthTitle;
+const lastOf = daysIn;
 
 // The demo day, 15 June 2026: the calendar offers the months from June 2025 to June 2027.
 const JUNE: Month = { year: DEMO_NOW.getFullYear(), month: DEMO_NOW.getMonth() + 1 };
@@ -71,7 +49,7 @@ const heading = (page: Page, text: string) =>
 /** The titles of the rows under the calendar. */
 function rowTitles(page: Page): Promise<(string | null)[]> {
   return page
-    .getByTestId('events-page')
+    .locator(SCREEN.monthPage)
     .getByTestId('card')
     .getByRole('button')
     .evaluateAll((elements) =>
@@ -136,14 +114,14 @@ describe('concert calendar', () => {
     const session = await openApp({ clock: DEMO_NOW });
     const { page } = session;
     await openCalendar(page);
-    const box = await page.getByTestId('events-calendar').boundingBox();
+    const box = await page.locator(SCREEN.calendar).boundingBox();
     if (box === null) throw new Error('no calendar');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     // A trackpad's glide: a run of small sideways steps, about a page wide.
     for (let i = 0; i < 10; i++) await page.mouse.wheel(40, 0);
     await showsMonth(page, addMonths(JUNE, 1));
 
-    await page.getByTestId('events-calendar').focus();
+    await page.locator(SCREEN.calendar).focus();
     await page.keyboard.press('ArrowLeft');
     await showsMonth(page, JUNE);
     await page.keyboard.press('ArrowLeft');
@@ -203,7 +181,7 @@ describe('concert calendar', () => {
     await dragCalendar(page, 'next', { input: 'mouse' });
     await showsMonth(page, july);
     await page.getByRole('button', { name: 'Liste' }).click();
-    await page.getByTestId('events-list').getByRole('button').first().waitFor();
+    await page.locator(SCREEN.seasonList).getByRole('button').first().waitFor();
     await page.getByRole('button', { name: 'Kalender' }).click();
     await showsMonth(page, JUNE);
 
@@ -245,7 +223,7 @@ describe('concert calendar', () => {
     });
     await dragCalendar(page, 'previous', { input: 'touch' });
     await dragCalendar(page, 'previous', { input: 'mouse' });
-    const box = await page.getByTestId('events-calendar').boundingBox();
+    const box = await page.locator(SCREEN.calendar).boundingBox();
     if (box === null) throw new Error('no calendar');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let i = 0; i < 10; i++) await page.mouse.wheel(-60, 0);
@@ -265,7 +243,7 @@ describe('concert calendar', () => {
     expect(new URL(page.url()).search).toBe('?zweiter=1');
     expect(
       await page
-        .getByTestId('events-calendar')
+        .locator(SCREEN.calendar)
         .evaluate((element) => getComputedStyle(element).touchAction),
     ).toBe('pan-y');
     expectNoUnexpectedErrors(session);

@@ -1,18 +1,19 @@
+import { SCREEN } from './support/screens';
 import { readFile } from 'node:fs/promises';
 
 import ICAL from 'ical.js';
 import { type Locator, type Page } from 'playwright-core';
 
-import { wheelInSteps } from './detail_gestures';
-import { DEMO_NOW, expectNoUnexpectedErrors, openApp } from './harness';
-import { freshSite, waitUntil } from './journeys';
+import { wheelInSteps } from './support/input';
+import { DEMO_NOW, expectNoUnexpectedErrors, openApp } from './support/harness';
+import { freshSite, waitUntil } from './support/journeys';
 
 const VENUE = 'St.-Marien-Kirche';
 
 /** Opens the first concert at the venue from the season list. */
 async function openConcertAt(page: Page, venue: string): Promise<string> {
   await page.getByRole('tab', { name: 'Konzerte' }).click();
-  const row = page.getByTestId('events-list').getByRole('button').filter({ hasText: venue });
+  const row = page.locator(SCREEN.seasonList).getByRole('button').filter({ hasText: venue });
   await row.first().waitFor();
   // The row is read out with its time and venue too; its first line is the title.
   const title = (await row.first().innerText()).split('\n')[0]?.trim() ?? '';
@@ -23,7 +24,7 @@ async function openConcertAt(page: Page, venue: string): Promise<string> {
 
 /** Wheels the details in small steps until the control is in view. */
 async function wheelTo(page: Page, target: Locator): Promise<void> {
-  const scroller = page.getByTestId('parallax-scroll');
+  const scroller = page.locator(SCREEN.detailScroller);
   await waitUntil(`${target} in view`, async () => {
     const area = await target.boundingBox();
     const viewport = page.viewportSize();

@@ -1,6 +1,8 @@
+import { SCREEN } from './support/screens';
+import { monthTitle } from './support/months';
 import { type Locator } from 'playwright-core';
 
-import { DEMO_NOW, DEMO_TODAY, demo, expectNoUnexpectedErrors, openApp } from './harness';
+import { DEMO_NOW, DEMO_TODAY, demo, expectNoUnexpectedErrors, openApp } from './support/harness';
 import {
   EVENTS_PATH,
   freshSite,
@@ -12,9 +14,9 @@ import {
   siteJson,
   siteText,
   waitUntil,
-} from './journeys';
-import { dragCalendar } from './calendar_drag';
-import type { SiteEvent } from './site_records';
+} from './support/journeys';
+import { dragCalendar } from './support/calendar';
+import type { SiteEvent } from './support/site_records';
 
 interface MonthRange {
   readonly start: string;
@@ -27,13 +29,10 @@ const pad = (n: number) => String(n).padStart(2, '0');
 /** The range the calendar asks for when it shows the month, and its title "Juni 2026". */
 function month(year: number, monthNumber: number): MonthRange {
   const lastDay = new Date(Date.UTC(year, monthNumber, 0)).getUTCDate();
-  const name = new Intl.DateTimeFormat('de-DE', { month: 'long', timeZone: 'UTC' }).format(
-    new Date(Date.UTC(year, monthNumber - 1, 1)),
-  );
   return {
     start: `${year}-${pad(monthNumber)}-01`,
     end: `${year}-${pad(monthNumber)}-${pad(lastDay)}`,
-    title: `${name} ${year}`,
+    title: monthTitle({ year, month: monthNumber }),
   };
 }
 
@@ -81,7 +80,7 @@ describe('concerts tab', () => {
 
     // The season list: its title for the demo day's year and the concerts from that day on.
     await page.getByRole('heading', { name: `Saison ${year}/${year + 1}` }).waitFor();
-    const seasonList = page.getByTestId('events-list');
+    const seasonList = page.locator(SCREEN.seasonList);
     const seasonRows = seasonList.getByRole('button');
     await seasonRows.first().waitFor();
     expect((await titlesOf(seasonRows)).slice(0, 3)).toEqual(
@@ -94,7 +93,7 @@ describe('concerts tab', () => {
     await saveScreenshot(page, 'concerts_list');
 
     await page.getByRole('button', { name: 'Kalender' }).click();
-    const monthRows = page.getByTestId('events-page').getByTestId('card').getByRole('button');
+    const monthRows = page.locator(SCREEN.monthPage).getByTestId('card').getByRole('button');
     // Until a month's answer arrives, the list under the calendar still holds the one before.
     const showsMonth = async (range: MonthRange, events: SiteEvent[]) => {
       await page.getByRole('heading', { name: range.title }).waitFor();
@@ -128,7 +127,7 @@ describe('concerts tab', () => {
       await fullyShown(venueHeading);
     };
     await openConcert();
-    const details = page.getByTestId('event-details-content');
+    const details = page.locator(SCREEN.concertContent);
     await details.getByText(siteText(concert.title), { exact: true }).waitFor();
     await details.getByText(siteText(concert.venue.venue), { exact: true }).waitFor();
     if (concert.cost) await details.getByText(`Eintritt: ${concert.cost}`).waitFor();

@@ -1,8 +1,9 @@
 import { type Locator, type Page } from 'playwright-core';
 
-import { box, openConcerts, tapBack } from './detail_gestures';
-import { DEMO_NOW, expectNoUnexpectedErrors, openApp } from './harness';
-import { freshSite, fullyShown, waitUntil } from './journeys';
+import { SCREEN, openConcerts } from './support/screens';
+import { box, tapBack } from './support/input';
+import { DEMO_NOW, expectNoUnexpectedErrors, openApp } from './support/harness';
+import { freshSite, fullyShown, waitUntil } from './support/journeys';
 
 /**
  * The mean difference of two screenshots of one size, per colour channel (0 to 255), worked
@@ -84,7 +85,7 @@ describe('container transform', () => {
 
     await holdClock(page);
     await page.mouse.click(area.x + area.width / 2, area.y + area.height / 2);
-    const details = page.getByTestId('event-details-content');
+    const details = page.locator(SCREEN.concertContent);
     await stepUntil(page, 'the details to be mounted', async () => (await details.count()) > 0);
 
     // The first frame of the transition shows the card where it was, not a blank box.

@@ -1,16 +1,8 @@
 import { type Locator } from 'playwright-core';
 
-import {
-  box,
-  openConcerts,
-  openPost,
-  REACHES,
-  tapBack,
-  tapHits,
-  touchDrag,
-  wheelInSteps,
-} from './detail_gestures';
-import { DEMO_NOW, DEMO_TODAY, expectNoUnexpectedErrors, openApp } from './harness';
+import { SCREEN, openConcerts, openPost } from './support/screens';
+import { box, REACHES, tapBack, tapHits, touchDrag, wheelInSteps } from './support/input';
+import { DEMO_NOW, DEMO_TODAY, expectNoUnexpectedErrors, openApp } from './support/harness';
 import {
   cardName,
   EVENTS_PATH,
@@ -22,8 +14,8 @@ import {
   siteJson,
   siteText,
   waitUntil,
-} from './journeys';
-import type { SiteEvent, SitePost } from './site_records';
+} from './support/journeys';
+import type { SiteEvent, SitePost } from './support/site_records';
 
 const YEAR = Number(DEMO_TODAY.slice(0, 4));
 const SEASON_END = `${YEAR + 1}${DEMO_TODAY.slice(4)}`;
@@ -70,12 +62,12 @@ describe('detail screens', () => {
         if (!post) throw new Error('The first news page has no post with a picture');
         const title = siteText(post.title.rendered);
         await openPost(page, title);
-        closedMark = page.getByTestId('parallax-scroll').getByText(title, { exact: true });
+        closedMark = page.locator(SCREEN.detailScroller).getByText(title, { exact: true });
       }
       await fullyShown(closedMark);
       const picture = page.getByTestId(headerId);
       await picturesLoaded(picture);
-      const scroller = page.getByTestId('parallax-scroll');
+      const scroller = page.locator(SCREEN.detailScroller);
       const resting = (await box(picture)).y;
 
       const back = page.getByRole('button', { name: 'Zurück' });
@@ -110,7 +102,7 @@ describe('detail screens', () => {
     const title = siteText(concert.title).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     const row = new RegExp(`^${title}, ${start} `);
     await list.getByRole('button', { name: row }).click();
-    const scroller = page.getByTestId('parallax-scroll');
+    const scroller = page.locator(SCREEN.detailScroller);
     const link = scroller.getByText('Zum Programm', { exact: true });
     await fullyShown(link);
     expect((await scrollPosition(scroller)).top).toBe(0);

@@ -1,7 +1,8 @@
 import { type Locator, type Page } from 'playwright-core';
 
+import { SCREEN } from './support/screens';
 import { FEED_PATH } from '../demo_site/fixtures/feed';
-import { DEMO_NOW, demo, expectNoUnexpectedErrors, openApp, SITE_ORIGIN } from './harness';
+import { DEMO_NOW, demo, expectNoUnexpectedErrors, openApp, SITE_ORIGIN } from './support/harness';
 import {
   freshSite,
   fullyShown,
@@ -9,8 +10,8 @@ import {
   saveScreenshot,
   scrollPosition,
   waitUntil,
-} from './journeys';
-import { doubleTap, pinch, turnWheel } from './user_input';
+} from './support/journeys';
+import { doubleTap, pinch, turnWheel } from './support/input';
 
 /** The item titles of the site's media feed, in feed order (undefined: the item has none). */
 async function feedTitles(): Promise<(string | undefined)[]> {
@@ -53,7 +54,7 @@ describe('gallery tab', () => {
     const { page } = session;
     await page.getByRole('tab', { name: 'Galerie' }).click();
 
-    const cards = page.getByTestId('gallery-list').getByRole('button');
+    const cards = page.locator(SCREEN.galleryList).getByRole('button');
     const expectedFirst = titles.slice(0, 3).map((title) => title ?? 'No Title');
     await waitUntil('the first gallery cards', async () => {
       const shown = await cards.evaluateAll((elements) =>
@@ -67,7 +68,7 @@ describe('gallery tab', () => {
     await picturesLoaded(page.getByTestId('gallery-image').nth(1), 1);
     await saveScreenshot(page, 'gallery');
 
-    const picture = page.getByTestId('gallery-detail-image');
+    const picture = page.locator(SCREEN.pictureImage);
     const open = async (card: Locator) => {
       await card.click();
       await fullyShown(picture);
@@ -102,12 +103,12 @@ describe('gallery tab', () => {
 /** Opens the gallery tab and the picture of the card with this index, once fully shown. */
 async function openPicture(page: Page, index: number): Promise<Locator> {
   await page.getByRole('tab', { name: 'Galerie' }).click();
-  const cards = page.getByTestId('gallery-list').getByRole('button');
+  const cards = page.locator(SCREEN.galleryList).getByRole('button');
   await cards.nth(index).waitFor();
   const box = await cards.nth(index).boundingBox();
   if (box === null) throw new Error('The card has no box');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + 100);
-  const picture = page.getByTestId('gallery-detail-image');
+  const picture = page.locator(SCREEN.pictureImage);
   await fullyShown(picture);
   await picturesLoaded(picture);
   return picture;
@@ -144,7 +145,7 @@ describe('gallery picture by touch', () => {
     await frames(page, 10);
     const back = page.getByRole('button', { name: 'Back' });
     await expect(back.count()).resolves.toBe(0);
-    await expect(page.getByTestId('gallery-detail-image').count()).resolves.toBe(0);
+    await expect(page.locator(SCREEN.pictureImage).count()).resolves.toBe(0);
     expectNoUnexpectedErrors(session);
   });
 
@@ -178,7 +179,7 @@ describe('a gallery of 500 pictures', () => {
     const session = await openApp({ clock: DEMO_NOW });
     const { page } = session;
     await page.getByRole('tab', { name: 'Galerie' }).click();
-    const list = page.getByTestId('gallery-list');
+    const list = page.locator(SCREEN.galleryList);
     await list.getByRole('button').first().waitFor();
 
     let most = 0;

@@ -1,9 +1,10 @@
 import { type Locator, type Page } from 'playwright-core';
 
+import { SCREEN } from './support/screens';
 import { FEED_PATH } from '../demo_site/fixtures/feed';
-import { box } from './detail_gestures';
-import { DEMO_NOW, expectNoUnexpectedErrors, openApp, SITE_ORIGIN } from './harness';
-import { freshSite, fullyShown, picturesLoaded, waitUntil } from './journeys';
+import { box } from './support/input';
+import { DEMO_NOW, expectNoUnexpectedErrors, openApp, SITE_ORIGIN } from './support/harness';
+import { freshSite, fullyShown, picturesLoaded, waitUntil } from './support/journeys';
 
 /** Each feed item's caption as the detail shows it: title and description, where given. */
 async function feedCaptions(): Promise<string[]> {
@@ -64,10 +65,10 @@ describe('gallery picture swiping and caption', () => {
     const session = await openApp({ clock: DEMO_NOW, touch: true });
     const { page } = session;
     await page.getByRole('tab', { name: 'Galerie' }).click();
-    const cards = page.getByTestId('gallery-list').getByRole('button');
+    const cards = page.locator(SCREEN.galleryList).getByRole('button');
     await cards.first().waitFor();
     await cards.first().click();
-    const picture = page.getByTestId('gallery-detail-image');
+    const picture = page.locator(SCREEN.pictureImage);
     await fullyShown(picture);
     await picturesLoaded(picture);
     const caption = page.getByTestId('gallery-caption');

@@ -1,4 +1,4 @@
-import { expectNoUnexpectedErrors, messagePath, openApp } from './harness';
+import { expectNoUnexpectedErrors, messagePath, openApp } from './support/harness';
 
 // The browser tests only prove "no console errors" if the harness really hears them.
 describe('browser-test harness', () => {

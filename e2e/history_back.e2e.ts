@@ -1,8 +1,9 @@
 import { type Locator, type Page } from 'playwright-core';
 
-import { type AppSession, expectNoUnexpectedErrors, openApp } from './harness';
-import { fullyShown } from './journeys';
-import { openTab, PUSH_SETUP_FAILURES, SCREEN, waitForTitle } from './faults/screens';
+import { type AppSession, expectNoUnexpectedErrors, openApp } from './support/harness';
+import { fullyShown } from './support/journeys';
+import { openTab, SCREEN, waitForTitle } from './support/screens';
+import { PUSH_SETUP_FAILURES } from './support/site_answers';
 import { MONTH_TITLE, SEASON_TITLE } from './faults/walk';
 
 // The router (React Navigation and the detail screens) is a chunk of its own that loads after
@@ -73,10 +74,10 @@ const WAYS: Record<'season list' | 'month calendar', Way> = {
   },
 };
 
-const detail = (page: Page) => page.getByTestId('event-details-content');
+const detail = (page: Page) => page.locator(SCREEN.concertContent);
 
 async function detailGone(page: Page): Promise<void> {
-  await page.getByTestId('parallax-scroll').waitFor({ state: 'detached' });
+  await page.locator(SCREEN.detailScroller).waitFor({ state: 'detached' });
 }
 
 describe('browser back from a concert opened on a busy machine', () => {

@@ -1,3 +1,4 @@
+import { monthTitle } from './support/months';
 import { type Page } from 'playwright-core';
 
 import { HOSTILE_MARKER } from '../demo_site/fixtures/hostile';
@@ -8,17 +9,12 @@ import {
   expectNoUnexpectedErrors,
   openApp,
   SITE_ORIGIN,
-} from './harness';
-import {
-  openTab,
-  PUSH_SETUP_FAILURES,
-  SCREEN,
-  scrollNewsUntil,
-  swipeToNextMonth,
-  waitForTitle,
-} from './faults/screens';
+} from './support/harness';
+import { swipeToNextMonth } from './support/calendar';
+import { openTab, SCREEN, scrollNewsUntil, waitForTitle } from './support/screens';
+import { PUSH_SETUP_FAILURES } from './support/site_answers';
 import { MONTH_TITLE } from './faults/walk';
-import type { SiteEvent } from './site_records';
+import type { SiteEvent } from './support/site_records';
 
 /** The link texts of the hostile markup, and what a tap on each may open. */
 const FORBIDDEN_LINKS = [
@@ -69,10 +65,8 @@ function cardTexts(event: SiteEvent): { title: string; start: string; month: str
   const title = event.title
     .replace(/&#(\d+);/g, (_match, code: string) => String.fromCodePoint(Number(code)))
     .replace(/&amp;/g, '&');
-  const monthTitle = new Intl.DateTimeFormat('de-DE', { month: 'long', year: 'numeric' }).format(
-    new Date(Number(year), Number(month) - 1, 15),
-  );
-  return { title, start: `${date}.${month}.${year}, ${time.slice(0, 5)}`, month: monthTitle };
+  const shownMonth = monthTitle({ year: Number(year), month: Number(month) });
+  return { title, start: `${date}.${month}.${year}, ${time.slice(0, 5)}`, month: shownMonth };
 }
 
 /** Records what the app asks the browser to open; on the web the URL opener calls window.open. */

@@ -1,5 +1,6 @@
-import { box, openPost, REACHES, tapBack, tapHits, wheelInSteps } from './detail_gestures';
-import { DEMO_NOW, demo, expectNoUnexpectedErrors, openApp } from './harness';
+import { SCREEN, openPost } from './support/screens';
+import { box, REACHES, tapBack, tapHits, wheelInSteps } from './support/input';
+import { DEMO_NOW, demo, expectNoUnexpectedErrors, openApp } from './support/harness';
 import {
   cardName,
   freshSite,
@@ -9,8 +10,8 @@ import {
   siteJson,
   siteText,
   waitUntil,
-} from './journeys';
-import type { SitePost } from './site_records';
+} from './support/journeys';
+import type { SitePost } from './support/site_records';
 
 beforeEach(freshSite);
 afterEach(() => demo.clearFaults());
@@ -28,7 +29,7 @@ describe('a post of about 5 MB of HTML', () => {
 
     const session = await openApp({ clock: DEMO_NOW });
     const { page } = session;
-    const scroller = page.getByTestId('parallax-scroll');
+    const scroller = page.locator(SCREEN.detailScroller);
     const heading = scroller.getByText(title, { exact: true });
 
     // Closed again right away, while the body is still coming.

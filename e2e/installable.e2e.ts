@@ -1,5 +1,5 @@
 import { COMPILE_HINT } from '../metro/compile_hint';
-import { APP_ORIGIN, expectNoUnexpectedErrors, openApp } from './harness';
+import { APP_ORIGIN, expectNoUnexpectedErrors, openApp } from './support/harness';
 
 /** Width and height from a PNG's header. */
 function pngSize(bytes: Buffer): string {

@@ -1,6 +1,7 @@
 import { type Page } from 'playwright-core';
 
-import { openConcerts, tapBack } from './detail_gestures';
+import { SCREEN, openConcerts } from './support/screens';
+import { tapBack } from './support/input';
 import {
   APP_ORIGIN,
   type AppSession,
@@ -9,7 +10,7 @@ import {
   demo,
   expectNoUnexpectedErrors,
   openApp,
-} from './harness';
+} from './support/harness';
 import {
   cardName,
   EVENTS_PATH,
@@ -20,8 +21,8 @@ import {
   siteJson,
   siteText,
   waitUntil,
-} from './journeys';
-import type { SiteEvent, SitePost } from './site_records';
+} from './support/journeys';
+import type { SiteEvent, SitePost } from './support/site_records';
 
 const SEASON = `Saison ${DEMO_TODAY.slice(0, 4)}/${Number(DEMO_TODAY.slice(0, 4)) + 1}`;
 
@@ -49,16 +50,16 @@ function concertsShown(page: Page) {
 }
 
 function newsShown(page: Page) {
-  return page.getByTestId('post-list').waitFor();
+  return page.locator(SCREEN.newsList).waitFor();
 }
 
 /** The detail's title, in its scroller (the tile beneath carries the same text). */
 function detailTitle(page: Page, title: string) {
-  return page.getByTestId('parallax-scroll').getByText(title, { exact: true });
+  return page.locator(SCREEN.detailScroller).getByText(title, { exact: true });
 }
 
 async function detailClosed(page: Page): Promise<void> {
-  await page.getByTestId('parallax-scroll').waitFor({ state: 'detached' });
+  await page.locator(SCREEN.detailScroller).waitFor({ state: 'detached' });
 }
 
 async function noErrorText(session: AppSession, allowed: readonly RegExp[] = []): Promise<void> {
@@ -142,7 +143,7 @@ describe('addresses of concerts and posts', () => {
     await tab(page);
     await waitUntil(
       'the detail route closed',
-      async () => (await page.getByTestId('parallax-scroll').count()) === 0,
+      async () => (await page.locator(SCREEN.detailScroller).count()) === 0,
     );
     // Nothing but whole ids ever reaches the site.
     const single = (await demo.requests()).filter((request) =>
@@ -201,7 +202,7 @@ describe('sharing', () => {
     const { page, context } = session;
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: APP_ORIGIN });
     await page.getByRole('tab', { name: 'Galerie' }).click();
-    const card = page.getByTestId('gallery-list').getByRole('button').first();
+    const card = page.locator(SCREEN.galleryList).getByRole('button').first();
     await card.click();
     await page.getByRole('button', { name: 'Teilen' }).click();
     await page.getByText('Link kopiert', { exact: true }).waitFor();
@@ -252,7 +253,7 @@ describe('push messages that name an item', () => {
       data: { event_id: '../../users', post_id: '3.5' },
     });
     await concertsShown(page);
-    await expect(page.getByTestId('parallax-scroll').count()).resolves.toBe(0);
+    await expect(page.locator(SCREEN.detailScroller).count()).resolves.toBe(0);
     expect((await requestsTo(`${POSTS_PATH}/`)).length).toBe(0);
     await noErrorText(session);
   });
@@ -269,7 +270,7 @@ describe('push messages that name an item', () => {
     const plainBanner = page.getByRole('alert', { name: `${plain.title}. ${plain.body}` });
     await fullyShown(plainBanner);
     await plainBanner.click();
-    await expect(page.getByTestId('parallax-scroll').count()).resolves.toBe(0);
+    await expect(page.locator(SCREEN.detailScroller).count()).resolves.toBe(0);
 
     const named = { title: 'Neuer Beitrag', body: 'Jetzt lesen' };
     await demo.sendPushToApp({

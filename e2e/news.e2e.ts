@@ -1,6 +1,12 @@
 import { type Locator, type Page } from 'playwright-core';
 
-import { DEMO_NOW, demo, expectNoUnexpectedErrors, openApp, withScrollBars } from './harness';
+import {
+  DEMO_NOW,
+  demo,
+  expectNoUnexpectedErrors,
+  openApp,
+  withScrollBars,
+} from './support/harness';
 import {
   cardName,
   EVENTS_PATH,
@@ -15,10 +21,10 @@ import {
   siteJson,
   siteText,
   waitUntil,
-  wheelOver,
-} from './journeys';
-import { dragScrollBar, pressScrollKey, swipeUp, turnWheel } from './user_input';
-import type { SitePost } from './site_records';
+} from './support/journeys';
+import { SCREEN } from './support/screens';
+import { dragScrollBar, pressScrollKey, swipeUp, turnWheel } from './support/input';
+import type { SitePost } from './support/site_records';
 
 const NEWS_QUERY = 'categories=6&_embed=true&per_page=10';
 
@@ -67,7 +73,7 @@ describe('news tab', () => {
 
     const session = await openApp({ clock: DEMO_NOW });
     const { page } = session;
-    const list = page.getByTestId('post-list');
+    const list = page.locator(SCREEN.newsList);
     for (const title of first.titles.slice(0, 2)) {
       await list.getByRole('button', { name: cardName(title) }).waitFor();
     }
@@ -95,11 +101,11 @@ describe('news tab', () => {
     });
     // At the bottom again, twice: the list knows there is nothing more to ask for.
     await scrollToBottom(page, list);
-    await wheelOver(page, list, 0, -600);
+    await turnWheel(page, list, 1, -600);
     await scrollToBottom(page, list);
 
     // A tile opened from the middle of the list and closed returns to the same place.
-    await wheelOver(page, list, 0, -2500);
+    await turnWheel(page, list, 1, -2500);
     let seen = await scrollPosition(list);
     await waitUntil('the list to come to rest higher up', async () => {
       const now = await scrollPosition(list);
@@ -117,7 +123,7 @@ describe('news tab', () => {
     const back = page.getByRole('button', { name: 'Zurück' });
     await fullyShown(back);
     await page
-      .getByTestId('parallax-scroll')
+      .locator(SCREEN.detailScroller)
       .getByText(title ?? '', { exact: true })
       .waitFor();
     await back.click();
@@ -214,7 +220,7 @@ describe('news list under every input', () => {
     await demo.resetRequests();
     const session = await openApp({ clock: DEMO_NOW });
     const { page } = session;
-    const list = page.getByTestId('post-list');
+    const list = page.locator(SCREEN.newsList);
     await list.getByRole('button', { name: cardName(first.titles[0]) }).waitFor();
 
     const { lost } = await scrollUntilShown(page, list, last.titles.at(-1) ?? '', input);
@@ -233,7 +239,7 @@ describe('news list under every input', () => {
     const first = await newsPage(1);
     const last = await newsPage(first.totalPages);
     await withScrollBars(async (page, errors) => {
-      const list = page.getByTestId('post-list');
+      const list = page.locator(SCREEN.newsList);
       await list.getByRole('button', { name: cardName(first.titles[0]) }).waitFor();
       const { lost } = await scrollUntilShown(page, list, last.titles.at(-1) ?? '', (p, l) =>
         dragScrollBar(p, l, 300),
@@ -248,7 +254,7 @@ describe('news list under every input', () => {
     const last = await newsPage(first.totalPages);
     const session = await openApp({ clock: DEMO_NOW, touch: true });
     const { page } = session;
-    const list = page.getByTestId('post-list');
+    const list = page.locator(SCREEN.newsList);
     await list.getByRole('button', { name: cardName(first.titles[0]) }).waitFor();
     const { lost } = await scrollUntilShown(page, list, last.titles.at(-1) ?? '', (p, l) =>
       swipeUp(p, l),
@@ -262,7 +268,7 @@ describe('news list under every input', () => {
     const last = await newsPage(first.totalPages);
     const session = await openApp({ clock: DEMO_NOW, viewport: { width: 1280, height: 1400 } });
     const { page } = session;
-    const list = page.getByTestId('post-list');
+    const list = page.locator(SCREEN.newsList);
     await list.getByRole('button', { name: cardName(first.titles[0]) }).waitFor();
     const { lost } = await scrollUntilShown(page, list, last.titles.at(-1) ?? '', (p, l) =>
       turnWheel(p, l, 1, 100),
@@ -276,7 +282,7 @@ describe('news list under every input', () => {
     const session = await openApp({ clock: DEMO_NOW, viewport: { width: 1280, height: 800 } });
     const { page } = session;
     const firstTile = page
-      .getByTestId('post-list')
+      .locator(SCREEN.newsList)
       .getByRole('button', { name: cardName(first.titles[0]) });
     await firstTile.waitFor();
     const tile = await firstTile.boundingBox();
@@ -294,7 +300,7 @@ describe('news list under every input', () => {
 
   it('scales a tile picture to the height of its area and centres it', async () => {
     const session = await openApp({ clock: DEMO_NOW });
-    const list = session.page.getByTestId('post-list');
+    const list = session.page.locator(SCREEN.newsList);
     await picturesLoaded(list.getByTestId('tile-image').first());
     const shown = await firstTilePicture(list);
     expect(shown.drawn.height).toBeCloseTo(shown.area.height, 0);
@@ -310,7 +316,7 @@ describe('a news list of 300 pages', () => {
     await demo.setVolume({ newsPages: 300 });
     const session = await openApp({ clock: DEMO_NOW });
     const { page } = session;
-    const list = page.getByTestId('post-list');
+    const list = page.locator(SCREEN.newsList);
     await list.getByRole('button').first().waitFor();
 
     await waitUntil(
@@ -335,7 +341,7 @@ describe('a news list of 300 pages', () => {
       async () => (await requestsTo(EVENTS_PATH)).length > 0,
     );
     await page.getByRole('tab', { name: 'Aktuelles' }).click();
-    await page.getByTestId('post-list').getByRole('button').first().waitFor();
+    await page.locator(SCREEN.newsList).getByRole('button').first().waitFor();
     expectNoUnexpectedErrors(session);
   });
 });

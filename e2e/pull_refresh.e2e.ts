@@ -1,7 +1,14 @@
 import { type Locator, type Page } from 'playwright-core';
 
-import { box, fingerDrag } from './detail_gestures';
-import { DEMO_NOW, demo, expectNoUnexpectedErrors, openApp, withScrollBars } from './harness';
+import { SCREEN } from './support/screens';
+import { box, fingerDrag, dragScrollBar } from './support/input';
+import {
+  DEMO_NOW,
+  demo,
+  expectNoUnexpectedErrors,
+  openApp,
+  withScrollBars,
+} from './support/harness';
 import {
   EVENTS_PATH,
   freshSite,
@@ -10,8 +17,7 @@ import {
   requestsTo,
   scrollPosition,
   waitUntil,
-} from './journeys';
-import { dragScrollBar } from './user_input';
+} from './support/journeys';
 
 /** A mouse pressed near the top of the element and dragged down in small steps, then let go. */
 async function mousePull(page: Page, target: Locator, distance = 160): Promise<void> {
@@ -39,7 +45,7 @@ describe('pull to refresh', () => {
   it('a mouse pull on the news starts over at page 1 and opens no tile', async () => {
     const session = await openApp({ clock: DEMO_NOW });
     const { page } = session;
-    const list = page.getByTestId('post-list');
+    const list = page.locator(SCREEN.newsList);
     const firstTile = list.getByRole('button').first();
     await firstTile.waitFor();
     await waitUntil('the first page loaded', async () => (await requestsTo(POSTS_PATH)).length > 0);
@@ -55,14 +61,14 @@ describe('pull to refresh', () => {
     await demo.resetRequests();
     await mousePull(page, list, 30);
     await page.getByRole('tab', { name: 'Konzerte' }).click();
-    await page.getByTestId('events-list').getByRole('button').first().waitFor();
+    await page.locator(SCREEN.seasonList).getByRole('button').first().waitFor();
     expect(await requestsTo(POSTS_PATH)).toEqual([]);
     expectNoUnexpectedErrors(session);
   });
 
   it('dragging the scroll bar of the news down from the top scrolls and refreshes nothing', async () => {
     await withScrollBars(async (page, errors) => {
-      const list = page.getByTestId('post-list');
+      const list = page.locator(SCREEN.newsList);
       await list.getByRole('button').first().waitFor();
       await waitUntil(
         'the first page loaded',
@@ -85,11 +91,11 @@ describe('pull to refresh', () => {
     await page.getByRole('tab', { name: 'Galerie' }).click();
     const blank = page.getByTestId('gallery-blank');
     await blank.waitFor();
-    expect(await page.getByTestId('gallery-list').count()).toBe(0);
+    expect(await page.locator(SCREEN.galleryList).count()).toBe(0);
 
     await demo.clearFaults();
     await touchPull(page, blank);
-    await page.getByTestId('gallery-list').getByRole('button').first().waitFor();
+    await page.locator(SCREEN.galleryList).getByRole('button').first().waitFor();
     expectNoUnexpectedErrors(session, [/status of 500/]);
   });
 
@@ -97,7 +103,7 @@ describe('pull to refresh', () => {
     const session = await openApp({ clock: DEMO_NOW, touch: true });
     const { page } = session;
     await page.getByRole('tab', { name: 'Konzerte' }).click();
-    await page.getByTestId('events-list').getByRole('button').first().waitFor();
+    await page.locator(SCREEN.seasonList).getByRole('button').first().waitFor();
     await page.getByRole('button', { name: 'Kalender' }).click();
     await page.getByText('Juni 2026').waitFor();
     const startsOf = async () =>
@@ -108,7 +114,7 @@ describe('pull to refresh', () => {
     await demo.resetRequests();
 
     // Below the month grid, where a vertical pull does not meet the month swipe.
-    await touchPull(page, page.getByTestId('events-page').getByText('Konzerte', { exact: true }));
+    await touchPull(page, page.locator(SCREEN.monthPage).getByText('Konzerte', { exact: true }));
     await waitUntil('June asked for again', async () =>
       (await startsOf()).some((start) => start?.startsWith('2026-06-01')),
     );

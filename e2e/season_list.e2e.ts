@@ -1,6 +1,7 @@
 import { type Locator, type Page } from 'playwright-core';
 
-import { DEMO_NOW, DEMO_TODAY, demo, expectNoUnexpectedErrors, openApp } from './harness';
+import { SCREEN } from './support/screens';
+import { DEMO_NOW, DEMO_TODAY, demo, expectNoUnexpectedErrors, openApp } from './support/harness';
 import {
   EVENTS_PATH,
   freshSite,
@@ -9,9 +10,9 @@ import {
   siteJson,
   siteText,
   waitUntil,
-} from './journeys';
-import { pressScrollKey, swipeUp, turnWheel } from './user_input';
-import type { SiteEvent } from './site_records';
+} from './support/journeys';
+import { pressScrollKey, swipeUp, turnWheel } from './support/input';
+import type { SiteEvent } from './support/site_records';
 
 const [year] = DEMO_TODAY.split('-').map(Number) as [number];
 const SEASON_END = `${year + 1}${DEMO_TODAY.slice(4)}`;
@@ -105,7 +106,7 @@ describe('season list of 2,000 concerts', () => {
     const session = await openApp({ clock: DEMO_NOW, touch: true });
     const { page } = session;
     await page.getByRole('tab', { name: 'Konzerte' }).click();
-    const list = page.getByTestId('events-list');
+    const list = page.locator(SCREEN.seasonList);
     let at = await restingPlace(list, season, 0);
     expect(at.place).toBe(0);
 
@@ -140,7 +141,7 @@ describe('season list of 2,000 concerts', () => {
     const back = page.getByRole('button', { name: 'Zurück' });
     await fullyShown(back);
     const title = (centre ?? '').slice(3).split(', ')[0] ?? '';
-    await page.getByTestId('event-details-content').getByText(title, { exact: true }).waitFor();
+    await page.locator(SCREEN.concertContent).getByText(title, { exact: true }).waitFor();
     await back.click();
     await back.waitFor({ state: 'detached' });
     expect((await scrollPosition(list)).top).toBe(rest.top);

@@ -8,8 +8,9 @@ import {
   expectNoUnexpectedErrors,
   openApp,
   SITE_ORIGIN,
-} from './harness';
-import { freshSite, fullyShown } from './journeys';
+} from './support/harness';
+import { SCREEN } from './support/screens';
+import { freshSite, fullyShown } from './support/journeys';
 
 const SEASON = `Saison ${DEMO_TODAY.slice(0, 4)}/${Number(DEMO_TODAY.slice(0, 4)) + 1}`;
 
@@ -20,7 +21,7 @@ function concertsShown(page: Page) {
 
 /** The news screen is up: its list is mounted (the tab host mounts only the selected screen). */
 function newsShown(page: Page) {
-  return page.getByTestId('post-list').waitFor();
+  return page.locator(SCREEN.newsList).waitFor();
 }
 
 async function openOnConcerts(): Promise<AppSession> {
@@ -56,7 +57,7 @@ describe('app shell and push messages', () => {
       expect(bannerBox.y + bannerBox.height).toBeLessThanOrEqual(barBox.y);
     }
     await concertsShown(page);
-    await expect(page.getByTestId('post-list').count()).resolves.toBe(0);
+    await expect(page.locator(SCREEN.newsList).count()).resolves.toBe(0);
     // It goes by itself after five seconds.
     await banner.waitFor({ state: 'detached', timeout: 10_000 });
     expectNoUnexpectedErrors(session);

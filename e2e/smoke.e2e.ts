@@ -1,4 +1,4 @@
-import { expectNoUnexpectedErrors, openApp } from './harness';
+import { expectNoUnexpectedErrors, openApp } from './support/harness';
 
 describe('web export', () => {
   it('starts in the browser with its tab bar and no console errors', async () => {

@@ -8,7 +8,7 @@ import { itemLinkOfPath } from './platform/item_links';
 import { firstContentShown } from './platform/first_content';
 import { GestureRoot } from './platform/gesture_root';
 import { Inject, Injector } from './platform/injector';
-import { OverlayHost } from './platform/overlay';
+import { OverlayHost } from './views/shell/overlay';
 import { RootPage } from './routes/root_page';
 import type { AppStore } from './stores/app_store';
 import { EventStore } from './stores/event_store';

@@ -1,20 +1,21 @@
-import { demo, expectNoUnexpectedErrors, openApp } from '../harness';
-import { waitUntil } from '../journeys';
+import { demo, expectNoUnexpectedErrors, openApp } from '../support/harness';
+import { waitUntil } from '../support/journeys';
 import { ANSWER_FAULTS } from './fault_cases';
+import { markersIn, swipeToNextMonth } from '../support/calendar';
 import {
-  answered,
   cardTitles,
-  concertTitles,
-  failedLoadOf,
-  markersIn,
   nextFrames,
   openTab,
-  PUSH_SETUP_FAILURES,
   SCREEN,
   scrollNewsToBottom,
-  swipeToNextMonth,
   waitForTitle,
-} from './screens';
+} from '../support/screens';
+import {
+  answered,
+  concertTitles,
+  failedLoadOf,
+  PUSH_SETUP_FAILURES,
+} from '../support/site_answers';
 import {
   expectIntact,
   MONTH_ID,

@@ -1,7 +1,7 @@
 import { type FaultEndpoint, type FaultKind } from '../../demo_site/server';
-import { demo, expectNoUnexpectedErrors, openApp } from '../harness';
+import { demo, expectNoUnexpectedErrors, openApp } from '../support/harness';
 import { ANSWER_FAULTS, FEED_FAULTS, type Outcome, PICTURE_FAULTS } from './fault_cases';
-import { failedLoadOf, PUSH_SETUP_FAILURES } from './screens';
+import { failedLoadOf, PUSH_SETUP_FAILURES } from '../support/site_answers';
 import { walkConcerts, walkGallery, walkNews } from './walk';
 
 type Walk = { news: Outcome; concerts: Outcome; gallery: Outcome; pictures: Outcome };

@@ -1,30 +1,22 @@
 import { type Page } from 'playwright-core';
 
-import { DEMO_NOW } from '../e2e_settings';
+import { addMonths, monthId, monthOf, monthTitle } from '../support/months';
+import { DEMO_NOW } from '../support/settings';
 import { type Outcome } from './fault_cases';
-import {
-  answered,
-  errorTextShown,
-  markersIn,
-  nextFrames,
-  openTab,
-  SCREEN,
-  waitForTitle,
-} from './screens';
+import { markersIn } from '../support/calendar';
+import { nextFrames, openTab, SCREEN, waitForTitle } from '../support/screens';
+import { answered, errorTextShown } from '../support/site_answers';
 
 const YEAR = DEMO_NOW.getFullYear();
 export const SEASON_TITLE = `Saison ${YEAR}/${YEAR + 1}`;
 
-const monthTitle = (day: Date) =>
-  new Intl.DateTimeFormat('de-DE', { month: 'long', year: 'numeric' }).format(day);
-const monthId = (day: Date) =>
-  `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}`;
-const NEXT_MONTH = new Date(DEMO_NOW.getFullYear(), DEMO_NOW.getMonth() + 1, 1);
+const THIS_MONTH = monthOf(DEMO_NOW);
+const NEXT_MONTH = addMonths(THIS_MONTH, 1);
 
 /** The calendar's month on the demo day, and the one after it. */
-export const MONTH_TITLE = monthTitle(DEMO_NOW);
+export const MONTH_TITLE = monthTitle(THIS_MONTH);
 /** The calendar's id of the demo day's month, "yyyy-mm". */
-export const MONTH_ID = monthId(DEMO_NOW);
+export const MONTH_ID = monthId(THIS_MONTH);
 export const NEXT_MONTH_TITLE = monthTitle(NEXT_MONTH);
 /** The day the next month's fetch starts from, "yyyy-mm-01". */
 export const NEXT_MONTH_START = `${monthId(NEXT_MONTH)}-01`;

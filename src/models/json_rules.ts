@@ -1,5 +1,5 @@
 import { DateTime } from '../platform/date_time';
-import type { JsonObject, JsonValue } from '../platform/http/types';
+import type { JsonObject, JsonValue } from '../platform/http';
 
 /**
  * A record could not be built from the site's JSON. `field` is the JSON key, or the key path

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../platform/http/types';
+import type { JsonValue } from '../platform/http';
 
 /** One stored size of a picture on the site. */
 export interface PictureSize {

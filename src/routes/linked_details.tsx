@@ -1,6 +1,6 @@
 import type { StoreRegistry } from '../platform/injector';
 import { kindOfRoute, parseItemId, takeOpenedInApp } from '../platform/item_links';
-import type { LinkedDetail } from '../platform/open_container';
+import type { LinkedDetail } from '../views/shell/open_container';
 import { EventStore } from '../stores/event_store';
 import { findEvent, findPost } from '../stores/item_lookup';
 import { NavigationStore } from '../stores/navigation_store';

@@ -10,12 +10,12 @@ import {
   LINK_SCHEME,
   POST_ROUTE,
 } from '../platform/item_links';
-import { OPEN_CONTAINER_ROUTE, type OpenContainerParams } from '../platform/open_container';
+import { OPEN_CONTAINER_ROUTE, type OpenContainerParams } from '../views/shell/open_container';
 import {
   linkedContainerScreen,
   OpenContainerScreen,
   openContainerScreenOptions,
-} from '../platform/open_container_screen';
+} from '../views/shell/open_container_screen';
 import { siteOrigin } from '../platform/settings';
 import { resolveLinkedDetail } from './linked_details';
 import { RootPage } from './root_page';

@@ -1,6 +1,5 @@
-import { HttpClient } from '../platform/http';
-import { HttpLoggingInterceptor } from '../platform/http/logging_interceptor';
-import type { PushClient } from '../platform/push/push_client';
+import { HttpClient, HttpLoggingInterceptor } from '../platform/http';
+import type { PushClient } from '../platform/push';
 import { ReactiveModel } from '../platform/reactive_model';
 import { restRoot } from '../platform/settings';
 import { JsonSerializableConverter } from '../services/converter/json_serializable_converter';
@@ -9,7 +8,7 @@ import { EventStore } from './event_store';
 import { FirebaseStore } from './firebase_store';
 import { NavigationStore } from './navigation_store';
 import { PageStore } from './page_store';
-import { PostStore } from './post_store';
+import { POST_CATEGORIES, PostName, PostStore } from './post_store';
 import { RSSStore } from './rss_store';
 
 export interface AppStoreOptions {
@@ -52,8 +51,8 @@ export class AppStore {
     this._firebaseStore = new FirebaseStore(this._navigationStore, options.messaging);
     this._homeStore = new PageStore(this._client);
     this._memberStore = new PageStore(this._client);
-    this._newsStore = new PostStore(this._client, [6]);
-    this._galleryStore = new PostStore(this._client, [7]);
+    this._newsStore = new PostStore(this._client, POST_CATEGORIES[PostName.news]);
+    this._galleryStore = new PostStore(this._client, POST_CATEGORIES[PostName.gallery]);
     this._eventStore = new EventStore(this._client);
     this._rssStore = new RSSStore(RSSService.create(this._client));
   }

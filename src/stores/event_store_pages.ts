@@ -1,8 +1,8 @@
-import { HttpException } from '../platform/http/errors';
-import type { HttpResponse } from '../platform/http/types';
-import { pathAndQueryOf } from '../platform/http/url';
+import { pathAndQueryOf } from '../platform/http';
+import type { HttpResponse } from '../platform/http';
 import type { WPEvent } from '../models/wp_event/wp_event_model';
 import type { WPEventResponse } from '../models/wp_event/wp_event_response_model';
+import { acceptedBody } from './api_store';
 
 /** The Events Calendar answers at most 50 concerts a page; this bounds a runaway chain. */
 export const MAX_PAGES = 100;
@@ -27,13 +27,7 @@ export interface EventPageSource {
 }
 
 export function acceptedPage(response: HttpResponse<WPEventResponse>): WPEventResponse {
-  if (response.statusCode > 200) {
-    throw new HttpException(response.error ?? `HTTP ${response.statusCode}`, response.statusCode);
-  }
-  if (response.body === undefined) {
-    throw new HttpException('The concerts answer has no body', response.statusCode);
-  }
-  return response.body;
+  return acceptedBody(response, 'concerts');
 }
 
 /**

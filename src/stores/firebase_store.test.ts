@@ -1,8 +1,8 @@
 import { setAppNavigator } from '../platform/app_navigator';
 import { EVENT_ROUTE, POST_ROUTE } from '../platform/item_links';
 import { FakePushClient, type PushOperation } from '../testing/fake_push_client';
-import { NoPushClient } from '../platform/push/no_push_client';
-import type { PushMessage } from '../platform/push/push_client';
+import { NoPushClient } from '../platform/push';
+import type { PushMessage } from '../platform/push';
 import { ReactiveModel } from '../platform/reactive_model';
 import {
   FirebaseNotificationState,

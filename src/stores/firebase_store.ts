@@ -5,7 +5,7 @@ import {
   type PermissionOptions,
   type PushClient,
   type PushMessage,
-} from '../platform/push/push_client';
+} from '../platform/push';
 import { FirebaseNotification } from '../models/firebase_notification_model';
 import type { NavigationStore } from './navigation_store';
 import { tabIndex } from './tabs';

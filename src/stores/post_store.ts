@@ -1,14 +1,19 @@
 import type { HttpClient } from '../platform/http';
-import { HttpException } from '../platform/http/errors';
 import type { WPPage } from '../models/wp_page/wp_page_model';
 import { PostApiService } from '../services/post_service';
-import { ApiStore } from './api_store';
+import { acceptedBody, ApiStore } from './api_store';
 
 /** The post stores' names in the store registry; the value is the registry key. */
 export enum PostName {
   news = 'PostName.news',
   gallery = 'PostName.gallery',
 }
+
+/** The site's categories of each post store. */
+export const POST_CATEGORIES: Readonly<Record<PostName, readonly number[]>> = {
+  [PostName.news]: [6],
+  [PostName.gallery]: [7],
+};
 
 const PAST_LAST_PAGE = 'rest_post_invalid_page_number';
 
@@ -54,18 +59,10 @@ export class PostStore extends ApiStore {
     const response = await this.service.getAllPosts(this.categories, this.page);
     if (generation !== this._generation) return;
     this.page++;
-    if (response.statusCode <= 200) {
-      if (response.body === undefined) {
-        throw new HttpException('The posts answer has no body', response.statusCode);
-      }
-      this.posts.push(...response.body);
-      return;
-    }
-    const text = response.error ?? `HTTP ${response.statusCode}`;
-    if (text.includes(PAST_LAST_PAGE)) {
+    if (response.statusCode > 200 && response.error?.includes(PAST_LAST_PAGE)) {
       this.isLastPage = true;
       return;
     }
-    throw new HttpException(text, response.statusCode);
+    this.posts.push(...acceptedBody(response, 'posts'));
   }
 }

@@ -1,7 +1,6 @@
-import { HttpException } from '../platform/http/errors';
 import type { RssFeed } from '../platform/rss';
 import type { RSSService } from '../services/rss_service';
-import { ApiStore } from './api_store';
+import { acceptedBody, ApiStore } from './api_store';
 
 /** The gallery's media feed; a failed fetch keeps the previous feed. */
 export class RSSStore extends ApiStore {
@@ -13,11 +12,9 @@ export class RSSStore extends ApiStore {
 
   async getFeed(): Promise<void> {
     const response = await this.service.getFeed();
-    if (response.statusCode > 200) {
-      throw new HttpException(response.error ?? `HTTP ${response.statusCode}`, response.statusCode);
-    }
+    const text = acceptedBody(response, 'feed');
     // The XML parser comes with the first feed: only the gallery needs it, not the start.
     const { parseRss } = await import('../platform/rss');
-    this.feed = parseRss(response.bodyString);
+    this.feed = parseRss(text);
   }
 }

@@ -6,7 +6,7 @@
 import { act } from '@testing-library/react-native';
 import { type MeasureInWindowOnSuccessCallback, View } from 'react-native';
 
-import { TRANSITION_DURATION_MS } from '../platform/open_container_screen';
+import { TRANSITION_DURATION_MS } from '../views/shell/open_container_screen';
 
 export function letContainersOpen(): void {
   const methods = View.prototype as unknown as {

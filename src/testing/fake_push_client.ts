@@ -6,7 +6,7 @@ import type {
   PushMessage,
   PushMessageHandler,
   Unsubscribe,
-} from '../platform/push/push_client';
+} from '../platform/push';
 
 export type PushOperation =
   | 'requestPermission'

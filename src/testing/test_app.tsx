@@ -16,13 +16,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setAppNavigator, setDetailShown } from '../platform/app_navigator';
 import { type Inject, Injector } from '../platform/injector';
 import { EVENT_ROUTE, POST_ROUTE } from '../platform/item_links';
-import { OPEN_CONTAINER_ROUTE } from '../platform/open_container';
+import { OPEN_CONTAINER_ROUTE } from '../views/shell/open_container';
 import {
   linkedContainerScreen,
   OpenContainerScreen,
   openContainerScreenOptions,
-} from '../platform/open_container_screen';
-import { OverlayHost } from '../platform/overlay';
+} from '../views/shell/open_container_screen';
+import { OverlayHost } from '../views/shell/overlay';
 import { PaperRoot } from '../views/paper_root';
 
 const Stack = createNativeStackNavigator();

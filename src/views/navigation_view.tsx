@@ -8,7 +8,7 @@ import { NavigationStore } from '../stores/navigation_store';
 import { type Tab, tabAt } from '../stores/tabs';
 import { News } from './news/news';
 import { KorvelinBottomNavigationBar } from './partials/bottom_navigation_bar';
-import { ReadableColumn } from '../platform/readable_column';
+import { ReadableColumn } from './shell/readable_column';
 
 // The concerts and the gallery bring the calendar, the date library, the gallery's parts and
 // Paper; they load when their tab is first opened, so the news show sooner at start.

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../platform/http/types';
+import type { JsonObject, JsonValue } from '../../platform/http';
 import { optionalText, requiredInt } from '../json_rules';
 
 const RECORD = 'WPEventCategory';

@@ -1,5 +1,5 @@
 import { DateTime } from '../../platform/date_time';
-import type { JsonObject } from '../../platform/http/types';
+import type { JsonObject } from '../../platform/http';
 import { ConversionError } from '../json_rules';
 import { WPEventImage } from './wp_event_image_model';
 import { WPEvent } from './wp_event_model';

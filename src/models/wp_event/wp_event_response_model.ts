@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../platform/http/types';
+import type { JsonObject, JsonValue } from '../../platform/http';
 import { optionalInt, optionalText, requiredRecordList } from '../json_rules';
 import { WPEvent } from './wp_event_model';
 import { WPEventCategory } from './wp_event_category_model';

@@ -1,5 +1,5 @@
 import type { DateTime } from '../../platform/date_time';
-import type { JsonObject, JsonValue } from '../../platform/http/types';
+import type { JsonObject, JsonValue } from '../../platform/http';
 import { type PictureSize, pictureSizesFromJson } from '../picture_size';
 import {
   ConversionError,

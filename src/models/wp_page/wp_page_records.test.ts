@@ -1,5 +1,5 @@
 import { DateTime } from '../../platform/date_time';
-import type { JsonObject } from '../../platform/http/types';
+import type { JsonObject } from '../../platform/http';
 import { ConversionError } from '../json_rules';
 import { WPPageMedia } from './wp_page_embedded_model';
 import { WPPage } from './wp_page_model';

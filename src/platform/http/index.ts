@@ -1,4 +1,4 @@
-export { decodeBody } from './charset';
+export { decodeBody, decodeUtf8 } from './charset';
 export { HttpClient, type HttpClientOptions } from './client';
 export { CharsetDecodingError, HttpClientError, HttpException } from './errors';
 export { JsonConverter } from './json_converter';

@@ -16,6 +16,7 @@ export type {
 // Per platform as well: Firebase's background handler exists on iOS and Android only.
 export { registerBackgroundMessages } from './background_messages';
 export { describeMessage } from './push_client';
+export { NoPushClient } from './no_push_client';
 export { PushError } from './push_error';
 
 /** The platform's push client, ready for the notification store. */

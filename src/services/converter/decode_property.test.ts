@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { DateTime } from '../../platform/date_time';
-import type { JsonValue } from '../../platform/http/types';
+import type { JsonValue } from '../../platform/http';
 import { ConversionError } from '../../models/json_rules';
 import { WPEventResponse } from '../../models/wp_event/wp_event_response_model';
 import { WPPage } from '../../models/wp_page/wp_page_model';

@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { HttpClient } from '../../platform/http';
 import { startTestServer, type TestServer } from '../../testing/test_server';
-import type { ResultShape } from '../../platform/http/types';
+import type { ResultShape } from '../../platform/http';
 import { ConversionError } from '../../models/json_rules';
 import { WPEventResponse } from '../../models/wp_event/wp_event_response_model';
 import { WPPage } from '../../models/wp_page/wp_page_model';

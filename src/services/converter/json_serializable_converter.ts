@@ -1,5 +1,5 @@
-import { JsonConverter } from '../../platform/http/json_converter';
-import type { JsonObject, JsonValue, RecordType, ResultShape } from '../../platform/http/types';
+import { JsonConverter } from '../../platform/http';
+import type { JsonObject, JsonValue, RecordType, ResultShape } from '../../platform/http';
 import { isJsonObject } from '../../models/json_rules';
 import { WPEventCategory } from '../../models/wp_event/wp_event_category_model';
 import { WPEventImage } from '../../models/wp_event/wp_event_image_model';

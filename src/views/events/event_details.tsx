@@ -19,7 +19,7 @@ import type { WPEventOrganizer } from '../../models/wp_event/wp_event_organizer_
 import type { WPEventVenue } from '../../models/wp_event/wp_event_venue_model';
 import { addToCalendar } from '../../platform/calendar_entry';
 import { DateTime } from '../../platform/date_time';
-import { useDetailTitleRef } from '../../platform/open_container';
+import { useDetailTitleRef } from '../shell/open_container';
 import { siteOrigin } from '../../platform/settings';
 import { launchAppAddress } from '../../platform/url_opener';
 import { HtmlContent } from '../partials/html_content';

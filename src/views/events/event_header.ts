@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../platform/http/types';
+import type { JsonValue } from '../../platform/http';
 import { fittedHeight } from '../partials/media_height';
 
 /** What the concert details take from an event's raw "image" value. */

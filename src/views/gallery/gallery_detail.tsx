@@ -13,7 +13,7 @@ import {
 import { Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useDetailTitleRef } from '../../platform/open_container';
+import { useDetailTitleRef } from '../shell/open_container';
 import { usePageKeys } from '../../platform/page_keys';
 import type { RssItem } from '../../platform/rss';
 import { ShareAction } from '../partials/share_action';

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { WPPage } from '../../models/wp_page/wp_page_model';
-import type { JsonObject } from '../../platform/http/types';
+import type { JsonObject } from '../../platform/http';
 import { setUrlOpener, type UrlOpener } from '../../platform/url_opener';
 import { type PostFixture, postJson } from '../../testing/post_site';
 import { renderScreen } from '../../testing/test_app';

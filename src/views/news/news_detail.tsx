@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { WPPageMedia } from '../../models/wp_page/wp_page_embedded_model';
 import type { WPPage } from '../../models/wp_page/wp_page_model';
-import { useDetailTitleRef } from '../../platform/open_container';
+import { useDetailTitleRef } from '../shell/open_container';
 import { urlOpener, withDefaultScheme } from '../../platform/url_opener';
 import { DateUtil } from '../events/datelist/date_util';
 import { aspectRatioOf, featuredMedia, headerImageHeight } from '../partials/featured_media';

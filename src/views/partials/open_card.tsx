@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { type ContainerLink, OpenContainer } from '../../platform/open_container';
+import { type ContainerLink, OpenContainer } from '../shell/open_container';
 import { ElevatedSurface } from './elevated_surface';
 import { TouchRipple } from './touch_ripple';
 

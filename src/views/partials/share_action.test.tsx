@@ -4,7 +4,7 @@ import { Image, Platform, Share } from 'react-native';
 
 import { WPEvent } from '../../models/wp_event/wp_event_model';
 import { WPPage } from '../../models/wp_page/wp_page_model';
-import type { JsonObject } from '../../platform/http/types';
+import type { JsonObject } from '../../platform/http';
 import { EventDetails } from '../events/event_details';
 import { GalleryDetail } from '../gallery/gallery_detail';
 import { NewsDetail } from '../news/news_detail';

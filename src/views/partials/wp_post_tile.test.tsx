@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Linking, Text } from 'react-native';
 
 import { WPPage } from '../../models/wp_page/wp_page_model';
-import type { JsonObject } from '../../platform/http/types';
+import type { JsonObject } from '../../platform/http';
 import { setUrlOpener, type UrlOpener } from '../../platform/url_opener';
 import { cardNamed, renderScreen } from '../../testing/test_app';
 import { finishTransition, letContainersOpen } from '../../testing/container_transitions';

@@ -15,7 +15,7 @@ import { ExcerptText } from './excerpt_text';
 import { OpenCard } from './open_card';
 import { spokenPause } from './spoken_pause';
 import { StyledText } from './styled_text';
-import { useColumnWidth } from '../../platform/readable_column';
+import { useColumnWidth } from '../shell/readable_column';
 
 export interface WPPostTileProps {
   post: WPPage;

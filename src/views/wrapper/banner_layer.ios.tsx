@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { FullWindowOverlay } from 'react-native-screens';
 
-import { Overlay } from '../../platform/overlay';
+import { Overlay } from '../shell/overlay';
 
 /**
  * Where the banners are drawn. On iOS a detail screen is a modal presented over the root

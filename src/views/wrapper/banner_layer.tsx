@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { Overlay } from '../../platform/overlay';
+import { Overlay } from '../shell/overlay';
 
 /**
  * Where the banners are drawn: the app's top layer, above the navigator, so a banner stands

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { BroadcastStream, type StreamSubscription } from '../../platform/broadcast_stream';
 import { Inject } from '../../platform/injector';
 import { FakePushClient } from '../../testing/fake_push_client';
-import type { PushMessage } from '../../platform/push/push_client';
+import type { PushMessage } from '../../platform/push';
 import { ReactiveModel } from '../../platform/reactive_model';
 import { FirebaseStore } from '../../stores/firebase_store';
 import { NavigationStore } from '../../stores/navigation_store';

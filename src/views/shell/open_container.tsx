@@ -1,9 +1,9 @@
 import { createContext, type ReactNode, useCallback, useContext, useState } from 'react';
 import { type HostInstance, type StyleProp, View, type ViewStyle } from 'react-native';
 
-import { navigateApp } from './app_navigator';
-import type { StoreRegistry } from './injector';
-import { moveFocus } from './move_focus';
+import { navigateApp } from '../../platform/app_navigator';
+import type { StoreRegistry } from '../../platform/injector';
+import { moveFocus } from '../../platform/move_focus';
 
 /**
  * The container transform's card side: a tapped card notes what it grows into and opens the

@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { type Locator, type Page } from 'playwright-core';
 
 import { demo, type RecordedRequest } from './demo_control';
-import { ARTIFACTS_DIR, SITE_ORIGIN } from './e2e_settings';
+import { ARTIFACTS_DIR, SITE_ORIGIN } from './settings';
 
 /**
  * Where the journeys write their pictures: the ignored artifacts folder, unless
@@ -148,14 +148,6 @@ export async function fullyShown(locator: Locator): Promise<void> {
       return true;
     }),
   );
-}
-
-/** Turns the mouse wheel over the element's centre, as a web user scrolls a list. */
-export async function wheelOver(page: Page, locator: Locator, dx: number, dy: number) {
-  const box = await locator.boundingBox();
-  if (box === null) throw new Error(`${locator} has no box to scroll`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(dx, dy);
 }
 
 export interface ScrollPosition {

@@ -1,9 +1,9 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startDemoSite } from '../demo_site/server';
-import { startStaticServer } from '../demo_site/serve_web';
-import { exportWeb } from '../scripts/web';
+import { startDemoSite } from '../../demo_site/server';
+import { startStaticServer } from '../../demo_site/serve_web';
+import { exportWeb } from '../../scripts/web';
 import {
   APP_PORT,
   ARTIFACTS_DIR,
@@ -12,7 +12,7 @@ import {
   SITE_HOST,
   SITE_ORIGIN,
   SITE_PORT,
-} from './e2e_settings';
+} from './settings';
 import { keepServers } from './servers';
 
 export class PortTakenError extends Error {

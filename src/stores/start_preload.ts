@@ -1,10 +1,9 @@
-import { HttpClient } from './src/platform/http';
-import { restRoot } from './src/platform/settings';
-import { PostApiService } from './src/services/post_service';
-import { AppStore } from './src/stores/app_store';
+import { HttpClient } from '../platform/http';
+import { restRoot } from '../platform/settings';
+import { PostApiService } from '../services/post_service';
+import { AppStore } from './app_store';
+import { POST_CATEGORIES, PostName } from './post_store';
 
-// The news store's categories (the app store builds it with these).
-const NEWS_CATEGORIES = [6];
 // An early answer older than this is not handed out; the store asks anew.
 const FRESH_MS = 15_000;
 
@@ -47,7 +46,7 @@ export function preloadFirstPosts(): typeof fetch {
       transport: capture,
     });
     PostApiService.create(client)
-      .getAllPosts(NEWS_CATEGORIES, 1)
+      .getAllPosts(POST_CATEGORIES[PostName.news], 1)
       .catch(() => undefined);
   } catch {
     // A misconfigured origin: the app store reports it when it is built.

@@ -1,5 +1,5 @@
-import { type DemoSite } from '../demo_site/server';
-import { type StaticServer } from '../demo_site/serve_web';
+import { type DemoSite } from '../../demo_site/server';
+import { type StaticServer } from '../../demo_site/serve_web';
 
 /** What the global setup leaves running for the global teardown (same process, own modules). */
 export interface RunningServers {

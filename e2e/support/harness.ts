@@ -4,17 +4,11 @@ import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from './chromium';
-import {
-  APP_ORIGIN,
-  ARTIFACTS_DIR,
-  BROWSER_LOCALE,
-  BROWSER_TIME_ZONE,
-  DEMO_NOW,
-} from './e2e_settings';
+import { APP_ORIGIN, ARTIFACTS_DIR, BROWSER_LOCALE, BROWSER_TIME_ZONE, DEMO_NOW } from './settings';
 import { currentTestFailed } from './failure_flag';
 
 export { demo, DemoControlError, type RecordedRequest } from './demo_control';
-export { APP_ORIGIN, DEMO_NOW, DEMO_TODAY, SITE_ORIGIN } from './e2e_settings';
+export { APP_ORIGIN, DEMO_NOW, DEMO_TODAY, SITE_ORIGIN } from './settings';
 
 export interface OpenAppOptions {
   /** Path and query on the app's origin; "/" by default. */

@@ -15,6 +15,6 @@ export const DEMO_NOW = new Date('2026-06-15T10:00:00+02:00');
 export const BROWSER_TIME_ZONE = 'Europe/Berlin';
 export const BROWSER_LOCALE = 'de-DE';
 
-export const ROOT_DIR = join(__dirname, '..');
+export const ROOT_DIR = join(__dirname, '..', '..');
 export const DIST_DIR = process.env.E2E_DIST_DIR ?? join(ROOT_DIR, 'dist');
-export const ARTIFACTS_DIR = join(__dirname, 'artifacts');
+export const ARTIFACTS_DIR = join(ROOT_DIR, 'e2e', 'artifacts');

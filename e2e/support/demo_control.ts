@@ -1,6 +1,6 @@
-import { type Faults, type PushMessage } from '../demo_site/server';
-import { type Volume } from '../demo_site/volume';
-import { SITE_ORIGIN } from './e2e_settings';
+import { type Faults, type PushMessage } from '../../demo_site/server';
+import { type Volume } from '../../demo_site/volume';
+import { SITE_ORIGIN } from './settings';
 
 /** A request the demo site recorded, as its control route lists it. */
 export interface RecordedRequest {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { HostInstance } from 'react-native';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useRegistry } from './injector';
+import { useRegistry } from '../../platform/injector';
 import {
   type ContainerEntry,
   containerEntry,
@@ -14,8 +14,8 @@ import {
   noteContainerEntry,
   type OpenContainerParams,
 } from './open_container';
-import { moveFocus } from './move_focus';
-import { usePageKeys } from './page_keys';
+import { moveFocus } from '../../platform/move_focus';
+import { usePageKeys } from '../../platform/page_keys';
 import { ReadableColumn } from './readable_column';
 
 /**
