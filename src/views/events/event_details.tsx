@@ -19,9 +19,9 @@ import type { WPEventOrganizer } from '../../models/wp_event/wp_event_organizer_
 import type { WPEventVenue } from '../../models/wp_event/wp_event_venue_model';
 import { addToCalendar } from '../../platform/calendar_entry';
 import { DateTime } from '../../platform/date_time';
-import { useDetailTitleRef } from '../shell/open_container';
 import { siteOrigin } from '../../platform/settings';
 import { launchAppAddress } from '../../platform/url_opener';
+import { DetailHeading } from '../partials/detail_heading';
 import { HtmlContent } from '../partials/html_content';
 import { ParallaxScroller } from '../partials/parallax_scroller';
 import { ShareAction } from '../partials/share_action';
@@ -125,14 +125,6 @@ function _buildMoreInfoButton(website: string, about: string) {
   return <MoreInfoButton website={website} about={about} />;
 }
 
-function EventTitle({ event }: { event: WPEvent }) {
-  return (
-    <Text ref={useDetailTitleRef() as never} variant="headlineMedium" accessibilityRole="header">
-      {decodeHTML(event.title ?? '')}
-    </Text>
-  );
-}
-
 function _buildEventCard(event: WPEvent) {
   // Missing dates fall back to the moment of building, as the card has nothing better to show.
   const now = DateTime.now();
@@ -141,7 +133,9 @@ function _buildEventCard(event: WPEvent) {
   return (
     <Card style={[styles.card, styles.spaced]}>
       <Card.Content>
-        <EventTitle event={event} />
+        <DetailHeading>
+          <Text variant="headlineMedium">{decodeHTML(event.title ?? '')}</Text>
+        </DetailHeading>
         <View style={styles.dateLine}>
           <IconLine icon="calendar-today" text={DateUtil.dateFormatDE.format(start)} large />
           {event.allDay === true ? null : (

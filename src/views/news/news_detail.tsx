@@ -7,9 +7,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { WPPageMedia } from '../../models/wp_page/wp_page_embedded_model';
 import type { WPPage } from '../../models/wp_page/wp_page_model';
-import { useDetailTitleRef } from '../shell/open_container';
 import { urlOpener, withDefaultScheme } from '../../platform/url_opener';
 import { DateUtil } from '../events/datelist/date_util';
+import { DetailHeading } from '../partials/detail_heading';
 import { aspectRatioOf, featuredMedia, headerImageHeight } from '../partials/featured_media';
 import { HtmlContent } from '../partials/html_content';
 import { ParallaxScroller } from '../partials/parallax_scroller';
@@ -37,7 +37,6 @@ export function NewsDetail({ post }: { post: WPPage }) {
   const height = headerImageHeight(media, screenWidth);
   const background = { backgroundColor: theme.colors.background };
   const title = decodeHTML(post.title.rendered);
-  const titleRef = useDetailTitleRef();
 
   return (
     <View style={[styles.screen, background]}>
@@ -67,9 +66,9 @@ export function NewsDetail({ post }: { post: WPPage }) {
           imageHeight={height}
         >
           <View style={[styles.column, background]}>
-            <Text ref={titleRef as never} style={styles.title} accessibilityRole="header">
-              {title}
-            </Text>
+            <DetailHeading>
+              <Text style={styles.title}>{title}</Text>
+            </DetailHeading>
             <Text style={styles.date}>{DateUtil.dateFormatDE.format(post.date)}</Text>
             <HtmlContent
               html={post.content.rendered}

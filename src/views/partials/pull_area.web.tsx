@@ -165,7 +165,10 @@ export function PullArea(props: { pull: PullRefresh; children: ReactNode }) {
         style={[styles.action, !actionFocused && styles.actionUnseen]}
         testID="refresh-action"
       >
-        <Icon source="refresh" size={20} color={ON_SURFACE} />
+        {/* The label names the action; the icon is only its picture. */}
+        <View aria-hidden>
+          <Icon source="refresh" size={20} color={ON_SURFACE} />
+        </View>
         <Text style={styles.actionText}>{TEXTS.refresh}</Text>
       </Pressable>
       {props.children}

@@ -1,4 +1,12 @@
-import { memo, type ReactElement, type ReactNode, useCallback, useReducer, useState } from 'react';
+import {
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import {
   type BlurEvent,
   Dimensions,
@@ -7,12 +15,14 @@ import {
   type NativeSyntheticEvent,
   type RefreshControlProps,
   ScrollView,
+  type ScrollViewInstance,
   type StyleProp,
   View,
   type ViewStyle,
 } from 'react-native';
 
 import { type ListWindow, listWindow, sameWindow } from './list_window';
+import { useTabIntoMore } from './tab_into_more';
 
 // Beyond each edge of the viewport, this much of a screen stays mounted.
 const OVERSCAN = 0.4;
@@ -33,6 +43,8 @@ export interface WindowedListProps<T> {
   readonly contentContainerStyle?: StyleProp<ViewStyle>;
   /** The scroll view's pull-to-refresh, where the list has one. */
   readonly refreshControl?: ReactElement<RefreshControlProps> | undefined;
+  /** More items can come at the end (the next page): Tab from the last one goes on to them. */
+  readonly hasMore?: boolean;
 }
 
 /**
@@ -53,6 +65,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   // its focus would fall back to the page and Page Down would stop.
   const [focusedKey, setFocusedKey] = useState<string>();
   const onFocusIn = useCallback((key: string | undefined) => setFocusedKey(key), []);
+  const scroller = useRef<ScrollViewInstance>(null);
+  useTabIntoMore(scroller, data.length, props.hasMore ?? false);
 
   const onMeasure = useCallback(
     (key: string, height: number) => {
@@ -120,6 +134,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
 
   return (
     <ScrollView
+      ref={scroller}
       testID={testID}
       style={style}
       contentContainerStyle={contentContainerStyle}
@@ -230,6 +245,8 @@ const Cell = memo(function Cell(props: CellProps) {
       onLayout={(event) => onMeasure(cellKey, event.nativeEvent.layout.height)}
       onFocus={() => onFocusIn(cellKey)}
       onBlur={onBlur}
+      // React Native for Web writes a data set as data-* attributes; the types do not know it.
+      {...({ dataSet: { listCell: String(index) } } as object)}
     >
       {render(item, index)}
     </View>

@@ -57,10 +57,7 @@ export interface ContainerEntry {
 /** Where a detail's title registers, to take the focus once the detail has opened. */
 export const DetailTitleContext = createContext<(title: HostInstance | null) => void>(() => {});
 
-/**
- * A ref for the detail's title (its heading): the focus moves there when the detail opens.
- * Paper's Text types its ref as an object of its own, so a title in one takes it `as never`.
- */
+/** A ref for the detail's title (its heading): the focus moves there when the detail opens. */
 export function useDetailTitleRef(): (title: HostInstance | null) => void {
   return useContext(DetailTitleContext);
 }
@@ -120,6 +117,8 @@ export function OpenContainer(props: OpenContainerProps) {
   const [card, setCard] = useState<HostInstance | null>(null);
 
   const open = useCallback(() => {
+    // Taken now: the card's copy drawn in the transition would take the ref over.
+    const focusBack = focusTarget?.() ?? card;
     const show = (rect: Rect | undefined) => {
       const id = link ? link.id : String(++nextId);
       noteContainerEntry(link ? linkedKey(link.route, link.id) : id, {
@@ -129,7 +128,7 @@ export function OpenContainer(props: OpenContainerProps) {
         radius: closedRadius,
         closedColor,
         color: openColor,
-        returnFocus: () => moveFocus(focusTarget?.() ?? card),
+        returnFocus: () => moveFocus(focusBack),
       });
       navigateApp(link ? link.route : OPEN_CONTAINER_ROUTE, { id });
     };

@@ -119,6 +119,10 @@ function ContainerView(props: {
     return true;
   });
 
+  // The card gets the focus back once the detail has left the page, which takes the focus
+  // with it.
+  useEffect(() => () => entry.returnFocus?.(), [entry]);
+
   useEffect(() => {
     Animated.timing(progress, {
       toValue: 1,
@@ -141,7 +145,6 @@ function ContainerView(props: {
       }).start(() => {
         forgetContainerEntry(entryKey);
         navigation.dispatch(event.data.action);
-        entry.returnFocus?.();
       });
     });
     return unsubscribe;
