@@ -235,6 +235,36 @@ describe('accessibility', () => {
     expectNoUnexpectedErrors(session);
   });
 
+  it('keeps every screen readable at 200% zoom', async () => {
+    const session = await openApp({ clock: DEMO_NOW, viewport: { width: 206, height: 457 } });
+    const { page } = session;
+    const faults: string[] = [];
+    const check = async (screen: string, part: Locator) => {
+      await part.waitFor();
+      for (const fault of await clippedOrOverlapping(part)) faults.push(`${screen}: ${fault}`);
+    };
+    const tile = page.locator(SCREEN.newsTiles).first();
+    await check('news tile', tile);
+    await tile.getByRole('button').click();
+    await check('post', page.getByRole('heading').last());
+    await tapBack(page);
+    await page.getByRole('tab', { name: 'Konzerte', exact: true }).click();
+    const row = page.locator(SCREEN.seasonRows).first();
+    await check('season row', row);
+    await row.getByRole('button').click();
+    await check('concert', page.locator(SCREEN.concertContent).locator('xpath=..'));
+    await tapBack(page);
+    await page.getByRole('button', { name: 'Kalender', exact: true }).click();
+    await check('calendar', page.locator(SCREEN.calendar));
+    await page.getByRole('tab', { name: 'Galerie', exact: true }).click();
+    const card = page.locator(SCREEN.galleryCards).first();
+    await check('gallery card', card);
+    await card.getByRole('button').click();
+    await check('picture caption', page.getByTestId('gallery-caption'));
+    expect(faults).toEqual([]);
+    expectNoUnexpectedErrors(session);
+  });
+
   it('keeps the tab bar and the app bar readable at 200% zoom', async () => {
     // The browser's zoom is what enlarges react-native-web's text: its sizes are in CSS pixels,
     // which the browser's font-size setting leaves alone. 200% on a 412 wide phone is 206 wide.
