@@ -7,6 +7,7 @@ import appConfig, { BuildConfigError, checkSiteOrigin, firebaseFiles } from './a
 
 const context = { config: {} } as ConfigContext;
 const SITE = 'https://chor.korvelin.de';
+const PROJECT = '0f3c2a4e-6b1d-4c8e-9a7f-2d5e8b1c4a90';
 
 describe('checkSiteOrigin', () => {
   it.each([
@@ -111,8 +112,14 @@ describe('app config', () => {
 
   it.each([
     [{ EAS_BUILD_PROFILE: 'development' }, 'development'],
-    [{ EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_SITE_ORIGIN: SITE }, 'production'],
-    [{ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SITE_ORIGIN: SITE }, 'production'],
+    [
+      { EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_SITE_ORIGIN: SITE, EAS_PROJECT_ID: PROJECT },
+      'production',
+    ],
+    [
+      { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SITE_ORIGIN: SITE, EAS_PROJECT_ID: PROJECT },
+      'production',
+    ],
   ])('registers for push with APNs of the profile: %j uses %s', (env, aps) => {
     process.env = { ...saved, ...env, GOOGLE_SERVICES_JSON: 'a', GOOGLE_SERVICE_INFO_PLIST: 'b' };
     expect(appConfig(context).ios?.entitlements).toEqual({ 'aps-environment': aps });
@@ -120,6 +127,7 @@ describe('app config', () => {
 
   it("opens links to concerts and posts on the association's host in the app", () => {
     process.env = { ...saved, EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SITE_ORIGIN: SITE };
+    process.env.EAS_PROJECT_ID = PROJECT;
     process.env.GOOGLE_SERVICES_JSON = 'a';
     process.env.GOOGLE_SERVICE_INFO_PLIST = 'b';
     const config = appConfig(context);
@@ -132,10 +140,30 @@ describe('app config', () => {
         data: [
           { scheme: 'https', host: 'chor.korvelin.de', pathPrefix: '/konzert/' },
           { scheme: 'https', host: 'chor.korvelin.de', pathPrefix: '/beitrag/' },
+          { scheme: 'https', host: 'chor.korvelin.de', pathPrefix: '/veranstaltung/' },
         ],
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ]);
+  });
+
+  it.each([
+    [{}, ['/konzert/', '/beitrag/', '/veranstaltung/']],
+    [{ EXPO_PUBLIC_EVENT_PERMALINK_BASE: 'event' }, ['/konzert/', '/beitrag/', '/event/']],
+    [
+      { EXPO_PUBLIC_POST_PERMALINK_BASE: '/aktuelles/' },
+      ['/konzert/', '/beitrag/', '/veranstaltung/', '/aktuelles/'],
+    ],
+  ])('claims the permalinks the site has: %j', (env, prefixes) => {
+    process.env = { ...saved, EXPO_PUBLIC_SITE_ORIGIN: SITE, ...env };
+    delete process.env.EAS_BUILD_PROFILE;
+    const data = appConfig(context).android?.intentFilters?.[0]?.data;
+    expect(Array.isArray(data) ? data.map((d) => d.pathPrefix) : []).toEqual(prefixes);
+  });
+
+  it('fails a build whose permalink base is no single path segment', () => {
+    process.env = { ...saved, EXPO_PUBLIC_POST_PERMALINK_BASE: '/%year%/%monthnum%/' };
+    expect(() => appConfig(context)).toThrow(/EXPO_PUBLIC_POST_PERMALINK_BASE/);
   });
 
   it('claims no host for links without an https site', () => {
@@ -155,11 +183,63 @@ describe('app config', () => {
         'expo-splash-screen',
         'expo-system-ui',
         'expo-dev-client',
+        'expo-updates',
         '@react-native-firebase/app',
         '@react-native-firebase/messaging',
         'expo-build-properties',
       ]),
     );
     expect(plugins).toContainEqual(['expo-build-properties', { ios: { useFrameworks: 'static' } }]);
+  });
+
+  const release = (profile: string) => ({
+    EAS_BUILD_PROFILE: profile,
+    EXPO_PUBLIC_SITE_ORIGIN: SITE,
+    GOOGLE_SERVICES_JSON: 'a',
+    GOOGLE_SERVICE_INFO_PLIST: 'b',
+  });
+
+  it.each(['development', 'preview', 'production'])(
+    'asks the EAS project for updates on the channel of the %s profile, never holding the start',
+    (profile) => {
+      process.env = { ...saved, ...release(profile), EAS_PROJECT_ID: PROJECT.toUpperCase() };
+      const config = appConfig(context);
+
+      expect(config.runtimeVersion).toEqual({ policy: 'appVersion' });
+      expect(config.updates).toEqual({
+        url: `https://u.expo.dev/${PROJECT}`,
+        checkAutomatically: 'ON_LOAD',
+        fallbackToCacheTimeout: 0,
+        requestHeaders: { 'expo-channel-name': profile },
+      });
+      expect(config.extra?.eas).toEqual({ projectId: PROJECT });
+    },
+  );
+
+  it('gives each EAS build profile the channel of its name', () => {
+    const eas = JSON.parse(readFileSync(join(__dirname, 'eas.json'), 'utf8'));
+    for (const profile of ['development', 'preview', 'production']) {
+      expect(eas.build[profile].channel).toBe(profile);
+    }
+  });
+
+  it.each([
+    [release('production'), /EAS_PROJECT_ID must name the EAS project/],
+    [release('preview'), /EAS_PROJECT_ID must name the EAS project/],
+    [{ EAS_PROJECT_ID: 'korvelin' }, /EAS_PROJECT_ID is no EAS project id/],
+  ])('fails a build whose update project is missing or malformed: %j', (env, message) => {
+    process.env = { ...saved, ...env };
+    if (!('EAS_PROJECT_ID' in env)) delete process.env.EAS_PROJECT_ID;
+
+    expect(() => appConfig(context)).toThrow(BuildConfigError);
+    expect(() => appConfig(context)).toThrow(message);
+  });
+
+  it('turns updates off in a development build without an EAS project', () => {
+    process.env = { ...saved };
+    delete process.env.EAS_PROJECT_ID;
+    delete process.env.EAS_BUILD_PROFILE;
+
+    expect(appConfig(context).updates).toEqual({ enabled: false });
   });
 });

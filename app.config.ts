@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 // Expo compiles this file but not what it imports, so the app's own origin rule is loaded
 // through Expo's config loader.
-const { validateOrigin } = loadModuleSync(
+const { eventPermalinkBase, postPermalinkBase, validateOrigin } = loadModuleSync(
   join(__dirname, 'src', 'platform', 'settings.ts'),
 ) as typeof import('./src/platform/settings');
 
@@ -136,8 +136,45 @@ export function firebaseFiles(env: Env, placeholderDir: string = PLACEHOLDER_DIR
   return { android: android || placeholderAndroid, ios: ios || placeholderIos };
 }
 
-// The paths of an item's own address, in the app and under the association's host.
-const ITEM_PATHS = ['/konzert/', '/beitrag/'];
+const EAS_PROFILES = ['development', 'preview', 'production'];
+const PROJECT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * The EAS project whose update server the app asks (`EAS_PROJECT_ID`, the id `eas init`
+ * prints). A release profile without it fails: a store build that can never be updated
+ * over the air would go unnoticed.
+ */
+export function easProjectId(env: Env): string | undefined {
+  const id = env.EAS_PROJECT_ID?.trim();
+  if (id) {
+    if (!PROJECT_ID.test(id)) {
+      throw new BuildConfigError(`EAS_PROJECT_ID is no EAS project id (a UUID): ${id}`);
+    }
+    return id.toLowerCase();
+  }
+  if (isEasReleaseProfile(env)) {
+    throw new BuildConfigError(
+      'EAS_PROJECT_ID must name the EAS project for a release build (over-the-air updates)',
+    );
+  }
+  return undefined;
+}
+
+/** The update channel of a build: its EAS profile's name, as eas.json gives each profile. */
+export function updateChannel(env: Env): string {
+  const profile = env.EAS_BUILD_PROFILE ?? '';
+  return EAS_PROFILES.includes(profile) ? profile : 'development';
+}
+
+/**
+ * The paths of items' addresses under the association's host: the app's own, the concerts'
+ * permalinks of The Events Calendar, and the posts' where their permalinks have a fixed base.
+ */
+export function itemPathPrefixes(env: Env): string[] {
+  const event = eventPermalinkBase(env.EXPO_PUBLIC_EVENT_PERMALINK_BASE);
+  const post = postPermalinkBase(env.EXPO_PUBLIC_POST_PERMALINK_BASE);
+  return ['/konzert/', '/beitrag/', `/${event}/`, ...(post ? [`/${post}/`] : [])];
+}
 
 /**
  * The association's https host, where links to items open the app (universal links on iOS,
@@ -155,7 +192,10 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
   checkSiteOrigin(env);
   const firebase = firebaseFiles(env);
   const linkHost = appLinkHost(env);
+  // Checked in every build, so a bad setting fails where it is made, not on the phone.
+  const pathPrefixes = itemPathPrefixes(env);
   const development = env.EAS_BUILD_PROFILE === 'development' || !isReleaseBuild(env);
+  const projectId = easProjectId(env);
   return {
     ...config,
     name: 'Korvelin',
@@ -167,6 +207,22 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
     // The app has one light theme; the system's dark mode must not tint its native parts.
     userInterfaceStyle: 'light',
     icon: './assets/icon.png',
+    // An update reaches only builds of the same store version: a native change needs a new
+    // version, a text or code fix does not.
+    runtimeVersion: { policy: 'appVersion' },
+    ...(projectId
+      ? {
+          extra: { ...config.extra, eas: { projectId } },
+          updates: {
+            url: `https://u.expo.dev/${projectId}`,
+            // Looked for at each start in the background; the start never waits for it, and
+            // what arrives is used from the next start on.
+            checkAutomatically: 'ON_LOAD',
+            fallbackToCacheTimeout: 0,
+            requestHeaders: { 'expo-channel-name': updateChannel(env) },
+          },
+        }
+      : { updates: { enabled: false } }),
     ios: {
       bundleIdentifier: APP_ID,
       // Laid out and tested for phones only.
@@ -190,7 +246,11 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
           {
             action: 'VIEW',
             autoVerify: true,
-            data: ITEM_PATHS.map((pathPrefix) => ({ scheme: 'https', host: linkHost, pathPrefix })),
+            data: pathPrefixes.map((pathPrefix) => ({
+              scheme: 'https',
+              host: linkHost,
+              pathPrefix,
+            })),
             category: ['BROWSABLE', 'DEFAULT'],
           },
         ],
@@ -253,6 +313,7 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
         },
       ],
       'expo-dev-client',
+      'expo-updates',
       '@react-native-firebase/app',
       [
         '@react-native-firebase/messaging',

@@ -4,7 +4,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { type ComponentType, createElement } from 'react';
-import { AppRegistry, Text } from 'react-native';
+import { AppRegistry, AppState, Text } from 'react-native';
 
 import { _setupLogging, formatLogLine, main } from './main';
 import { DateTime } from './src/platform/date_time';
@@ -44,6 +44,15 @@ jest.mock('./src/views/gallery/gallery', () => ({ Gallery: () => mockScreen('Gal
 function mockScreen(name: string) {
   return createElement(Text, null, `${name} screen`);
 }
+
+const SETUP_ORDER = [
+  'requestPermission',
+  'getToken',
+  'onMessage',
+  'getInitialMessage',
+  'onMessageOpenedApp',
+  'subscribeToTopic',
+];
 
 const initialize = initializePushClient as jest.MockedFunction<typeof initializePushClient>;
 
@@ -178,5 +187,49 @@ describe('main', () => {
     expect(consoleLines).toContain(
       '[FIREBASE] Set-up failed: No google-services.json in this build',
     );
+  });
+
+  it('waits with the push set-up while iOS starts it in the background, then runs it once', async () => {
+    const client = new FakePushClient();
+    initialize.mockResolvedValue(client);
+    await main();
+    const Root = root as ComponentType<{ isHeadless?: boolean }>;
+
+    await render(createElement(Root, { isHeadless: true }));
+    await act(async () => undefined);
+    expect(screen.toJSON()).toBeNull();
+    expect(client.calls).toEqual([]);
+
+    // The messaging library sets isHeadless back when the user opens the app.
+    await screen.rerender(createElement(Root, { isHeadless: false }));
+    expect(await screen.findByText('News screen')).toBeOnTheScreen();
+    await screen.rerender(createElement(Root, {}));
+    await act(async () => undefined);
+    expect(client.calls).toEqual(SETUP_ORDER);
+  });
+
+  it('asks again for a token that failed offline when the app comes back to the front', async () => {
+    const client = new FakePushClient();
+    client.failOn('getToken', new Error('SERVICE_NOT_AVAILABLE'));
+    initialize.mockResolvedValue(client);
+    await main();
+    await render(createElement(root!));
+    await act(async () => undefined);
+    expect(client.calls).toEqual(SETUP_ORDER);
+    expect(consoleLines).toContain('[FIREBASE] Set-up failed: SERVICE_NOT_AVAILABLE');
+
+    client.recover('getToken');
+    const changes = (AppState.addEventListener as jest.Mock).mock.calls
+      .filter(([type]) => type === 'change')
+      .map(([, listener]) => listener as (state: string) => void);
+    await act(async () => {
+      for (const listener of changes) listener('background');
+    });
+    expect(client.calls).toEqual(SETUP_ORDER);
+    await act(async () => {
+      for (const listener of changes) listener('active');
+    });
+    expect(client.calls).toEqual([...SETUP_ORDER, 'getToken']);
+    expect(consoleLines).toContain('[FIREBASE] Token received: fake-r…0001');
   });
 });

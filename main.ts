@@ -1,8 +1,9 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { createElement, type ReactElement, useSyncExternalStore } from 'react';
+import { createElement, type ReactElement, useEffect, useSyncExternalStore } from 'react';
 
 import { App } from './src/app';
+import { createDeviceActivity, type DeviceActivity } from './src/platform/device_activity';
 import { Level, type LogRecord, Logger } from './src/platform/logger';
 import { initializePushClient, type PushClient } from './src/platform/push';
 import { AppStore } from './src/stores/app_store';
@@ -52,6 +53,7 @@ function failingPushClient(error: unknown): PushClient {
 
 // The root is registered at once, as the platform requires, and shows the app once it exists.
 let rootElement: ReactElement | null = null;
+let activity: DeviceActivity | undefined;
 const rootListeners = new Set<() => void>();
 
 function showRoot(element: ReactElement): void {
@@ -66,8 +68,16 @@ function subscribeRoot(listener: () => void): () => void {
   };
 }
 
-function Root(): ReactElement | null {
-  return useSyncExternalStore(subscribeRoot, () => rootElement);
+/**
+ * iOS starts the app in the background for a data message with `isHeadless` set, and sets
+ * it back when the user opens the app; Android's headless task renders no root at all.
+ */
+function Root({ isHeadless = false }: { isHeadless?: boolean }): ReactElement | null {
+  const element = useSyncExternalStore(subscribeRoot, () => rootElement);
+  useEffect(() => {
+    if (!isHeadless) activity?.markShown();
+  }, [isHeadless]);
+  return isHeadless ? null : element;
 }
 
 function errorText(error: unknown): string {
@@ -84,6 +94,8 @@ export async function main(): Promise<void> {
   // First of all, as registering the root loads the renderer, which takes a while on a phone.
   const transport = preloadFirstPosts();
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  const shown = createDeviceActivity();
+  activity = shown;
   registerRootComponent(Root);
   // German date data comes with the static date-fns locale imports; nothing to load here.
 
@@ -97,7 +109,7 @@ export async function main(): Promise<void> {
 
   let appStore: AppStore;
   try {
-    appStore = new AppStore({ messaging, transport });
+    appStore = new AppStore({ messaging, transport, activity: shown });
   } catch (error) {
     // A misconfigured build: let the error be seen instead of a splash screen that never goes.
     hideSplash();

@@ -28,7 +28,7 @@ declare global {
 }
 
 /** Records the duration of every long task (50 ms or more) of the page's main thread. */
-const WATCH_LONG_TASKS = `(() => {
+export const WATCH_LONG_TASKS = `(() => {
   window.__benchLongTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__benchLongTasks.push(entry.duration);
@@ -48,7 +48,7 @@ async function longTasks(page: Page): Promise<number[]> {
 }
 
 /** Waits until the page went QUIET_MS without a long task; returns those seen meanwhile. */
-async function untilQuiet(page: Page): Promise<number[]> {
+export async function untilQuiet(page: Page): Promise<number[]> {
   const seen: number[] = [];
   let quietSince = Date.now();
   while (Date.now() - quietSince < QUIET_MS) {
@@ -62,7 +62,7 @@ async function untilQuiet(page: Page): Promise<number[]> {
   return seen;
 }
 
-const longest = (tasks: readonly number[]) => Math.max(0, ...tasks);
+export const longest = (tasks: readonly number[]) => Math.max(0, ...tasks);
 
 async function openPost(
   bench: BenchContext,
@@ -128,7 +128,7 @@ async function setHuge(origin: string, huge: boolean): Promise<void> {
   if (!response.ok) throw new Error(`the demo site refused the switch: ${response.status}`);
 }
 
-const taskMs = (value: number) => (value === 0 ? '< 50 ms' : ms(value));
+export const taskMs = (value: number) => (value === 0 ? '< 50 ms' : ms(value));
 
 function describe(opening: Opening): string {
   return (

@@ -14,6 +14,7 @@ import { benchColdStart } from './cold_start';
 import { benchDecode } from './decode';
 import { buildExports } from './exports';
 import { type Figure, figureTable, formatFigure } from './figure';
+import { benchHostileDetails } from './hostile_details';
 import { benchHugePost } from './huge_post';
 import { benchLongList } from './long_list';
 import { benchLongScroll } from './long_scroll';
@@ -87,7 +88,7 @@ async function main(): Promise<void> {
 
   if (wanted(1)) await measure(1, '1 decode', benchDecode);
   if (wanted(8)) await measure(8, '8 paged season', benchPagedSeason);
-  if ([2, 3, 4, 5, 6, 7, 9, 10, 11].some(wanted)) await buildExports(log);
+  if ([2, 3, 4, 5, 6, 7, 9, 10, 11, 12].some(wanted)) await buildExports(log);
 
   const onDemoSite: [number, string, BrowserBench][] = [
     [4, '4 bundle', benchBundle],
@@ -98,6 +99,7 @@ async function main(): Promise<void> {
     [9, '9 huge post', benchHugePost],
     [10, '10 long scroll', benchLongScroll],
     [11, '11 calendar opening', benchCalendarOpen],
+    [12, '12 hostile details', benchHostileDetails],
   ];
   const demoRuns = onDemoSite.filter(([n]) => wanted(n));
   if (demoRuns.length > 0) {

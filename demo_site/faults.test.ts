@@ -181,6 +181,32 @@ describe('volume switches', () => {
   });
 });
 
+describe('odd field faults', () => {
+  const json = (wire: Wire) => JSON.parse(wire.bytes.toString('utf8')) as Record<string, unknown>;
+
+  it('oddfields gives urls of the wrong kind, a concert without end and counts no count can be', async () => {
+    const normal = json(await get('events'));
+    const odd = json(await faulty('events', 'oddfields'));
+    const events = odd.events as Record<string, unknown>[];
+    expect(events.map((e) => e.url).slice(0, 2)).toEqual([false, 42]);
+    expect(events[0]?.end_date).toBeNull();
+    expect(events[1]?.end_date).toBe((normal.events as Record<string, unknown>[])[1]?.end_date);
+    expect([odd.total, odd.total_pages]).toEqual(['viele', 'viele']);
+    expect(odd.next_rest_url).toBe(normal.next_rest_url);
+  });
+
+  it('oddnext names another host before the same path and query', async () => {
+    const normal = new URL(json(await get('events')).next_rest_url as string);
+    const body = json(await faulty('events', 'oddnext'));
+    const odd = body.next_rest_url as string;
+    expect(odd).toBe(`http:.attacker.test${normal.pathname}${normal.search}`);
+    const parsed = new URL(odd);
+    expect(parsed.host).toBe('.attacker.test');
+    expect(`${parsed.pathname}${parsed.search}`).toBe(`${normal.pathname}${normal.search}`);
+    expect(body).not.toHaveProperty('total_pages');
+  });
+});
+
 describe('connection faults', () => {
   it('reset drops the connection before any byte', async () => {
     site.setFaults({ posts: 'reset' });

@@ -7,6 +7,7 @@ import {
   REST_NO_ROUTE,
   themeNotFoundPage,
 } from './error_pages';
+import { deepMarkup, hugeName, TYPOGRAPHY } from './fixtures/hostile';
 import { hugePostContent } from './fixtures/huge_post';
 import { encodePayload, HTML_TYPE, json, rawJson, type Reply, text } from './http_reply';
 
@@ -26,8 +27,20 @@ export const FAULT_KINDS = [
   'reset',
   'entities',
   'hugepost',
+  // The first post or concert of an answer nested 2,000 deep, with tags that never close.
+  'deepmarkup',
+  // The first post's body, or the first concert's description, one of each styled element.
+  'typography',
+  // The first post's title, or the first concert's title and venue, a megabyte long.
+  'hugetext',
   // Volume, not misbehaviour: 2,000 more concerts in the coming season.
   'season2000',
+  // A concert link that breaks its line: CR LF as character references, a bare LF in the website.
+  'linkinjection',
+  // Concerts with fields of the wrong kind where only the app's extras read them.
+  'oddfields',
+  // Next page links that name another host in forms a hand-cut parser misreads.
+  'oddnext',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -44,7 +57,13 @@ export class FaultSettingError extends Error {
 const ONLY_FOR: Partial<Record<FaultKind, readonly FaultEndpoint[]>> = {
   entities: ['feed'],
   hugepost: ['posts'],
+  deepmarkup: ['posts', 'events'],
+  hugetext: ['posts', 'events'],
+  typography: ['posts', 'events'],
   season2000: ['events'],
+  linkinjection: ['events'],
+  oddfields: ['events'],
+  oddnext: ['events'],
   latin1: ['posts', 'events', 'feed'],
   badutf8: ['posts', 'events', 'feed'],
 };
@@ -116,6 +135,137 @@ function withHugeFirstPost(normal: Reply): Reply {
   return { ...normal, payload: { kind: 'json', value: [{ ...first, content }, ...rest] } };
 }
 
+type JsonRecord = Record<string, unknown>;
+
+/** The answer with its first post (or, for events, its first concert) changed. */
+function withFirstChanged(normal: Reply, change: (first: JsonRecord) => JsonRecord): Reply {
+  const { payload } = normal;
+  if (payload.kind !== 'json') return normal;
+  const value = payload.value as unknown;
+  const list = Array.isArray(value) ? value : (value as { events?: unknown } | null)?.events;
+  if (!Array.isArray(list) || list.length === 0) return normal;
+  const [first, ...rest] = list as JsonRecord[];
+  const changed = [change(first as JsonRecord), ...rest];
+  const next = Array.isArray(value) ? changed : { ...(value as JsonRecord), events: changed };
+  return { ...normal, payload: { kind: 'json', value: next } };
+}
+
+const rendered = (html: string) => ({ rendered: html, protected: false });
+
+function titleOf(record: JsonRecord): string {
+  const title = record.title;
+  if (typeof title === 'string') return title;
+  const text = (title as { rendered?: unknown } | undefined)?.rendered;
+  return typeof text === 'string' ? text : '';
+}
+
+function deepMarkupReply(endpoint: FaultEndpoint, normal: Reply): Reply {
+  return withFirstChanged(normal, (first) =>
+    endpoint === 'posts'
+      ? {
+          ...first,
+          excerpt: rendered(deepMarkup.excerpt()),
+          content: rendered(deepMarkup.content()),
+        }
+      : { ...first, description: deepMarkup.description() },
+  );
+}
+
+function hugeTextReply(endpoint: FaultEndpoint, normal: Reply): Reply {
+  return withFirstChanged(normal, (first) => {
+    const title = hugeName(titleOf(first));
+    if (endpoint === 'posts') return { ...first, title: { rendered: title } };
+    const venue = first.venue as JsonRecord | undefined;
+    const name = typeof venue?.venue === 'string' ? venue.venue : '';
+    return { ...first, title, ...(venue ? { venue: { ...venue, venue: hugeName(name) } } : {}) };
+  });
+}
+
+/** Calendar lines a concert's link tries to add: a guest and an alarm. */
+export const INJECTED_LINES = [
+  'ATTENDEE:mailto:fremd@example.net',
+  'BEGIN:VALARM',
+  'TRIGGER:-PT5M',
+  'ACTION:DISPLAY',
+  'DESCRIPTION:Jetzt!',
+  'END:VALARM',
+];
+
+function withInjectedLinks(event: Record<string, unknown>): Record<string, unknown> {
+  const url = typeof event.url === 'string' ? event.url : '';
+  const website = typeof event.website === 'string' ? event.website : url;
+  return {
+    ...event,
+    url: [url, ...INJECTED_LINES].join('&#13;&#10;'),
+    website: [website, ...INJECTED_LINES].join('\n'),
+  };
+}
+
+/** Every concert of a page (or the one concert) with links that carry calendar lines. */
+function withLinkInjection(normal: Reply): Reply {
+  const { payload } = normal;
+  if (payload.kind !== 'json' || typeof payload.value !== 'object' || payload.value === null) {
+    return normal;
+  }
+  const value = payload.value as Record<string, unknown>;
+  const next = Array.isArray(value.events)
+    ? { ...value, events: (value.events as Record<string, unknown>[]).map(withInjectedLinks) }
+    : withInjectedLinks(value);
+  return { ...normal, payload: { kind: 'json', value: next } };
+}
+
+// Page counts no count of pages can be, one per page in turn.
+const ODD_PAGE_COUNTS: readonly unknown[] = ['viele', -1, 1e300, '∞'];
+
+function archivePage(body: Record<string, unknown>): number {
+  const restUrl = typeof body.rest_url === 'string' ? body.rest_url : '';
+  return Number(new URL(restUrl, 'http://demo.invalid').searchParams.get('page') ?? '1');
+}
+
+/**
+ * Every concert's url false or a number, the first concert of a page without its end, and the
+ * envelope's counts in words or out of range: fields the site's own API never sends so.
+ */
+function withOddFields(normal: Reply): Reply {
+  const { payload } = normal;
+  if (payload.kind !== 'json' || typeof payload.value !== 'object' || payload.value === null) {
+    return normal;
+  }
+  const body = payload.value as Record<string, unknown>;
+  if (!Array.isArray(body.events))
+    return { ...normal, payload: { kind: 'json', value: { ...body, url: false } } };
+  const events = (body.events as Record<string, unknown>[]).map((event, i) => ({
+    ...event,
+    url: i % 2 === 0 ? false : 42,
+    ...(i === 0 ? { end_date: null } : {}),
+  }));
+  const count = ODD_PAGE_COUNTS[(archivePage(body) - 1) % ODD_PAGE_COUNTS.length];
+  return {
+    ...normal,
+    payload: { kind: 'json', value: { ...body, events, total: 'viele', total_pages: count } },
+  };
+}
+
+/**
+ * The next page link with the site's host taken out: "http:.attacker.test/…" on odd pages,
+ * "http:@attacker.test/…" on even ones, and no page counts. A URL parser finds the path and
+ * query in both.
+ */
+function withOddNext(normal: Reply): Reply {
+  const { payload } = normal;
+  if (payload.kind !== 'json' || typeof payload.value !== 'object' || payload.value === null) {
+    return normal;
+  }
+  const body = payload.value as Record<string, unknown>;
+  if (typeof body.next_rest_url !== 'string') return normal;
+  const next = new URL(body.next_rest_url);
+  const host = archivePage(body) % 2 === 1 ? '.attacker.test' : '@attacker.test';
+  const odd = `${next.protocol}${host}${next.pathname}${next.search}`;
+  // Without page counts, so the links are what a client follows.
+  const { total: _total, total_pages: _pages, ...rest } = body;
+  return { ...normal, payload: { kind: 'json', value: { ...rest, next_rest_url: odd } } };
+}
+
 /**
  * The answer to send instead of `normal` while `fault` is on. Stall and reset never reach
  * here: they are about the connection, not the answer.
@@ -177,6 +327,22 @@ export function faultyReply(
     }
     case 'hugepost':
       return withHugeFirstPost(normal);
+    case 'deepmarkup':
+      return deepMarkupReply(endpoint, normal);
+    case 'hugetext':
+      return hugeTextReply(endpoint, normal);
+    case 'typography':
+      return withFirstChanged(normal, (first) =>
+        endpoint === 'posts'
+          ? { ...first, content: rendered(TYPOGRAPHY.html) }
+          : { ...first, description: TYPOGRAPHY.html },
+      );
+    case 'linkinjection':
+      return withLinkInjection(normal);
+    case 'oddfields':
+      return withOddFields(normal);
+    case 'oddnext':
+      return withOddNext(normal);
     case 'entities':
     case 'season2000':
     case 'stall':

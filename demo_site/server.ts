@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { type AddressInfo } from 'node:net';
 
+import { type Delays, delayFor, DelaySettingError, parseDelays } from './delays';
 import { type Faults, FaultSettingError, faultyReply, parseFaults } from './faults';
 import { buildSite, type SiteContent } from './fixtures/site';
 import { writeReply } from './http_reply';
@@ -139,6 +140,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   const host = options.host ?? DEFAULT_HOST;
   const requests: RequestRecord[] = [];
   let faults: Faults = {};
+  let delays: Delays = {};
   const push = new PushChannel();
   const log = options.log;
   let site: SiteContent | undefined;
@@ -164,6 +166,12 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
       else if (method === 'DELETE') faults = {};
       else if (method !== 'GET') return sendControl(res, 405, { error: 'use GET, POST or DELETE' });
       return sendControl(res, 200, faults);
+    }
+    if (path === '/__demo/delays') {
+      if (method === 'POST') delays = parseDelays(await readJsonBody(req), delays);
+      else if (method === 'DELETE') delays = {};
+      else if (method !== 'GET') return sendControl(res, 405, { error: 'use GET, POST or DELETE' });
+      return sendControl(res, 200, delays);
     }
     if (path === '/__demo/volume') {
       if (method === 'POST') volume = parseVolume(await readJsonBody(req), volume);
@@ -244,6 +252,8 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
       note('stalled');
       return;
     }
+    const late = delayFor(delays, route.endpoint, query);
+    if (late > 0) await new Promise((done) => setTimeout(done, late));
     const normal = route.answer(faults);
     const reply =
       fault && route.endpoint
@@ -258,6 +268,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
       const known =
         error instanceof FaultSettingError ||
         error instanceof VolumeSettingError ||
+        error instanceof DelaySettingError ||
         error instanceof PushMessageError ||
         error instanceof ControlRequestError;
       if (res.headersSent) {

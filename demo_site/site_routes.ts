@@ -68,6 +68,14 @@ export function permalinks(site: SiteContent): Map<string, PermalinkPage> {
   return pages;
 }
 
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
 /** Which answer belongs to a request of the site itself (not the control routes). */
 export function routeFor(
   site: SiteContent,
@@ -111,6 +119,16 @@ export function routeFor(
       placesPublished: site.placesPublished,
     };
     return { endpoint: 'events', answer: () => answerEvent(site.events, context, id) };
+  }
+  const bySlug = /^\/wp-json\/tribe\/events\/v1\/events\/by-slug\/([^/]+)$/.exec(trimmed);
+  if (bySlug && isRead) {
+    const slug = safeDecode(bySlug[1]!);
+    const context = {
+      origin: site.origin,
+      categoryCounts: site.eventCategoryCounts,
+      placesPublished: site.placesPublished,
+    };
+    return { endpoint: 'events', answer: () => answerEvent(site.events, context, { slug }) };
   }
   if (path.startsWith('/wp-json')) {
     if (isRead && trimmed === '/wp-json')

@@ -128,9 +128,10 @@ export function answerEvents(
 export function answerEvent(
   events: readonly ConcertEvent[],
   context: EventJsonContext,
-  id: number,
+  id: number | { readonly slug: string },
 ): Reply {
-  const event = events.find((e) => e.id === id);
+  // /events/<id> and /events/by-slug/<slug>, as The Events Calendar answers both.
+  const event = events.find((e) => (typeof id === 'number' ? e.id === id : e.slug === id.slug));
   if (!event) return json(404, TEC_EVENT_NOT_FOUND);
   return json(200, eventJson(event, context));
 }

@@ -86,10 +86,16 @@ export function answerPosts(posts: readonly Post[], origin: string, query: URLSe
   }
   if (problems.length > 0) return json(400, restInvalidParams(problems));
 
-  const matching =
-    categories === undefined
-      ? posts
-      : posts.filter((post) => post.categories.some((c) => categories.includes(c)));
+  // WordPress takes slug=a,b or slug[]=a as a list of slugs, in any combination with categories.
+  const slugs = [...query.getAll('slug'), ...query.getAll('slug[]')]
+    .flatMap((value) => value.split(','))
+    .map((slug) => slug.trim().toLowerCase())
+    .filter((slug) => slug !== '');
+  const matching = posts.filter(
+    (post) =>
+      (categories === undefined || post.categories.some((c) => categories.includes(c))) &&
+      (slugs.length === 0 || slugs.includes(post.slug)),
+  );
   const total = matching.length;
   const totalPages = Math.ceil(total / perPage);
   // WordPress answers an empty first page of an empty result, but no page past the end.

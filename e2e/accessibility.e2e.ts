@@ -45,7 +45,7 @@ const RUN_AXE = `(async () => {
 
 /** The serious and critical findings of axe on the page as it shows now, kept colours left out. */
 async function axeFindings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate('"axe" in window'))) await page.addScriptTag({ content: AXE_SOURCE });
+  if (!(await page.evaluate('"axe" in window'))) await page.evaluate(AXE_SOURCE);
   const found = (await page.evaluate(RUN_AXE)) as (Finding & { fgColor: string })[];
   const findings: Finding[] = [];
   for (const { rule, impact, target, summary, fgColor } of found) {

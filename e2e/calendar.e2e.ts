@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { type Page } from 'playwright-core';
 
 import { SCREEN } from './support/screens';
@@ -23,24 +25,47 @@ const lastOf = daysIn;
 const JUNE: Month = { year: DEMO_NOW.getFullYear(), month: DEMO_NOW.getMonth() + 1 };
 const FIRST: Month = addMonths(JUNE, -12);
 
-async function monthTitles(m: Month, from = `${key(m)}-01`): Promise<string[]> {
+/** The site's concerts of the month, as the app asks for them. */
+async function monthConcerts(
+  m: Month,
+  from = `${key(m)}-01`,
+): Promise<{ title: string; start_date: string }[]> {
   const query = new URLSearchParams({
     start_date: from,
     end_date: `${key(m)}-${pad(lastOf(m))}`,
     per_page: '50',
   });
-  const titles: string[] = [];
+  const concerts: { title: string; start_date: string }[] = [];
   let url: string | undefined = `${EVENTS_PATH}?${query}`;
   while (url !== undefined) {
-    const { body }: { body: { events: { title: string }[]; next_rest_url?: string } } =
+    const { body }: { body: { events: typeof concerts; next_rest_url?: string } } =
       await siteJson(url);
-    titles.push(...body.events.map((event) => siteText(event.title)));
+    concerts.push(...body.events);
     url =
       body.next_rest_url === undefined
         ? undefined
         : new URL(body.next_rest_url).pathname + new URL(body.next_rest_url).search;
   }
-  return titles;
+  return concerts;
+}
+
+async function monthTitles(m: Month, from?: string): Promise<string[]> {
+  return (await monthConcerts(m, from)).map((event) => siteText(event.title));
+}
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** What axe's default rules find in the calendar (its pages, buttons and live region). */
+async function axeOnCalendar(page: Page): Promise<string[]> {
+  // Evaluated rather than added as a script tag: the page's policy refuses inline scripts.
+  if (!(await page.evaluate('"axe" in window'))) await page.evaluate(`${AXE_SOURCE}\n;void 0`);
+  // Handed over as text: Babel's helpers for a transpiled function would not exist in the page.
+  return (await page.evaluate(`(async () => {
+    const calendar = document.querySelector('[data-testid="events-calendar"]').parentElement;
+    const result = await window.axe.run(calendar, { rules: { 'color-contrast': { enabled: false } } });
+    return result.violations.map((rule) =>
+      rule.id + ': ' + rule.nodes.map((node) => node.target.join(' ')).join(', '));
+  })()`)) as string[];
 }
 
 const heading = (page: Page, text: string) =>
@@ -126,6 +151,119 @@ describe('concert calendar', () => {
     await showsMonth(page, JUNE);
     await page.keyboard.press('ArrowLeft');
     await showsMonth(page, addMonths(JUNE, -1));
+    expectNoUnexpectedErrors(session);
+  });
+
+  it('fills the readable column of a wide window: all weekdays, Saturday markers, turns at half its width', async () => {
+    const session = await openApp({ clock: DEMO_NOW, viewport: { width: 1280, height: 800 } });
+    const { page } = session;
+    await openCalendar(page);
+    const pager = await page.getByTestId('events-calendar').boundingBox();
+    if (pager === null) throw new Error('no calendar');
+    expect(pager.x).toBeGreaterThanOrEqual(0);
+    expect(pager.x + pager.width).toBeLessThanOrEqual(1280);
+
+    const within = (r: { x: number; width: number }) =>
+      r.x >= pager.x - 0.5 && r.x + r.width <= pager.x + pager.width + 0.5;
+    const grid = page.getByTestId(`events-calendar.item_${key(JUNE)}`);
+    const names = grid.locator('[data-testid*=".header.dayName_"]');
+    expect(await names.allTextContents()).toEqual([
+      'Mo.',
+      'Di.',
+      'Mi.',
+      'Do.',
+      'Fr.',
+      'Sa.',
+      'So.',
+    ]);
+    for (const name of await names.all()) {
+      const r = await name.boundingBox();
+      expect(r !== null && within(r)).toBe(true);
+    }
+
+    // Every dot of the month's Saturday concerts lies inside the calendar.
+    const saturdays = [
+      ...new Set(
+        (await monthConcerts(JUNE))
+          .map((event) => event.start_date.slice(0, 10))
+          .filter((day) => new Date(`${day}T12:00:00Z`).getUTCDay() === 6),
+      ),
+    ];
+    expect(saturdays.length).toBeGreaterThan(0);
+    for (const day of saturdays) {
+      const dots = grid
+        .getByTestId(`events-calendar.item_${key(JUNE)}.day_${day}`)
+        .locator('> :last-child > *');
+      expect(await dots.count()).toBeGreaterThan(0);
+      for (const dot of await dots.all()) {
+        const r = await dot.boundingBox();
+        expect(r !== null && r.width > 0 && within(r)).toBe(true);
+      }
+    }
+
+    // A drag a little over half of what the user sees turns, as on a phone.
+    await dragCalendar(page, 'next', { input: 'mouse', reach: 0.55, slow: true, steps: 20 });
+    await showsMonth(page, addMonths(JUNE, 1));
+    await dragCalendar(page, 'previous', { input: 'touch', reach: 0.55, slow: true, steps: 20 });
+    await showsMonth(page, JUNE);
+    expectNoUnexpectedErrors(session);
+  });
+
+  it('changes the month from the keyboard with buttons that Tab finds, and reads it out', async () => {
+    const session = await openApp({ clock: DEMO_NOW });
+    const { page } = session;
+    await openCalendar(page);
+    const calendar = page.getByRole('slider', { name: 'Kalender' });
+    const next = page.getByRole('button', { name: 'Nächster Monat' });
+    const previous = page.getByRole('button', { name: 'Voriger Monat' });
+    const spoken = page.locator('[aria-live="polite"]', { hasText: /\S/ });
+    // Out of sight until the keyboard reaches them: the calendar looks as it did.
+    const opacity = (locator: typeof next) =>
+      locator.evaluate((element) => getComputedStyle(element).opacity);
+    expect([await opacity(previous), await opacity(next)]).toEqual(['0', '0']);
+    expect(await calendar.getAttribute('aria-valuetext')).toBe(title(JUNE));
+    expect(await spoken.count()).toBe(0);
+    expect(await axeOnCalendar(page)).toEqual([]);
+
+    // From the app bar's last button on, as a keyboard user goes.
+    await page.getByRole('button', { name: 'Aktueller Monat' }).focus();
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement;
+        return element?.getAttribute('aria-label') ?? element?.textContent ?? '';
+      });
+    for (let presses = 0; (await focused()) !== 'Nächster Monat'; presses++) {
+      if (presses > 10) throw new Error(`Tab did not reach the button, at ${await focused()}`);
+      await page.keyboard.press('Tab');
+    }
+    expect(await opacity(next)).toBe('1');
+    const box = await page.getByTestId('events-calendar').boundingBox();
+    const button = await next.boundingBox();
+    if (box === null || button === null) throw new Error('no calendar');
+    expect(button.x + button.width).toBeLessThanOrEqual(box.x + box.width);
+    expect(button.y).toBeGreaterThanOrEqual(box.y);
+
+    await page.keyboard.press('Enter');
+    await showsMonth(page, addMonths(JUNE, 1));
+    await waitUntil(
+      'July read out',
+      async () => (await spoken.textContent()) === title(addMonths(JUNE, 1)),
+    );
+    await page.keyboard.press('Space');
+    await showsMonth(page, addMonths(JUNE, 2));
+    expect(await calendar.getAttribute('aria-valuetext')).toBe(title(addMonths(JUNE, 2)));
+    expect(await axeOnCalendar(page)).toEqual([]);
+
+    // Back past the pages themselves, where the arrow keys work as on a slider.
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused()).toBe('Kalender');
+    await page.keyboard.press('ArrowDown');
+    await showsMonth(page, addMonths(JUNE, 1));
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused()).toBe('Voriger Monat');
+    await page.keyboard.press('Enter');
+    await showsMonth(page, JUNE);
+    await waitUntil('June read out', async () => (await spoken.textContent()) === title(JUNE));
     expectNoUnexpectedErrors(session);
   });
 

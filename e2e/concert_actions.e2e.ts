@@ -5,7 +5,7 @@ import ICAL from 'ical.js';
 import { type Locator, type Page } from 'playwright-core';
 
 import { wheelInSteps } from './support/input';
-import { DEMO_NOW, expectNoUnexpectedErrors, openApp } from './support/harness';
+import { demo, DEMO_NOW, expectNoUnexpectedErrors, openApp } from './support/harness';
 import { freshSite, waitUntil } from './support/journeys';
 
 const VENUE = 'St.-Marien-Kirche';
@@ -31,6 +31,35 @@ async function wheelTo(page: Page, target: Locator): Promise<void> {
     if (area && viewport && area.y >= 0 && area.y + area.height <= viewport.height) return true;
     await wheelInSteps(page, scroller, 1, 200);
     return false;
+  });
+}
+
+/**
+ * The icon characters drawn on the page that no loaded MaterialIcons face covers: each would
+ * show as an empty box.
+ */
+function iconsWithoutFace(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const covers = (range: string, code: number) =>
+      range.split(',').some((part) => {
+        // (No destructuring: the test's compiler would bring helpers the page does not have.)
+        const ends = part.trim().replace(/^U\+/i, '').split('-');
+        const from = parseInt(ends[0] || '', 16);
+        return code >= from && code <= (ends[1] ? parseInt(ends[1], 16) : from);
+      });
+    const faces = Array.from(document.fonts).filter(
+      (face) => face.family.replace(/['"]/g, '') === 'MaterialIcons' && face.status === 'loaded',
+    );
+    const drawn = Array.from(document.querySelectorAll('div, span')).filter(
+      (element) =>
+        element.childElementCount === 0 &&
+        getComputedStyle(element).fontFamily.includes('MaterialIcons'),
+    );
+    const codes = new Set(drawn.flatMap((element) => Array.from(element.textContent ?? '')));
+    return Array.from(codes)
+      .map((char) => char.codePointAt(0) ?? 0)
+      .filter((code) => !faces.some((face) => covers(face.unicodeRange, code)))
+      .map((code) => `U+${code.toString(16).toUpperCase()}`);
   });
 }
 
@@ -63,6 +92,27 @@ describe('concert details actions', () => {
     expectNoUnexpectedErrors(session);
   });
 
+  it('a concert link with line breaks adds no lines to the downloaded calendar file', async () => {
+    await demo.setFaults({ events: 'linkinjection' });
+    const session = await openApp({ clock: DEMO_NOW });
+    const { page } = session;
+    await openConcertAt(page, VENUE);
+    const button = page.getByRole('button', { name: 'In Kalender eintragen' });
+    await wheelTo(page, button);
+    const download = page.waitForEvent('download');
+    await button.click();
+    const text = await readFile(await (await download).path(), 'utf8');
+
+    const calendar = new ICAL.Component(ICAL.parse(text));
+    const entry = calendar.getFirstSubcomponent('vevent');
+    if (!entry) throw new Error('no VEVENT in the file');
+    expect(entry.hasProperty('attendee')).toBe(false);
+    expect(entry.getAllSubcomponents('valarm')).toHaveLength(0);
+    expect(entry.hasProperty('url')).toBe(false);
+    expect(text).not.toContain('fremd@example.net');
+    expectNoUnexpectedErrors(session);
+  });
+
   it('"Route" opens the venue in OpenStreetMap in a new tab; phone and address are links', async () => {
     const session = await openApp({ clock: DEMO_NOW });
     const { page, context } = session;
@@ -73,6 +123,12 @@ describe('concert details actions', () => {
     await openConcertAt(page, VENUE);
     const route = page.getByRole('button', { name: 'Route' });
     await wheelTo(page, route);
+    // Its icon, and every other one on the screen, is drawn from a face that has it.
+    const faceless = () => iconsWithoutFace(page);
+    await waitUntil('the icon faces loaded', async () => (await faceless()).length === 0).catch(
+      () => undefined,
+    );
+    expect(await faceless()).toEqual([]);
     const opened = context.waitForEvent('page');
     await route.click();
     const tab = await opened;

@@ -90,6 +90,56 @@ describe('detail screens', () => {
     },
   );
 
+  it.each(['a concert', 'a post'])(
+    'fits the header picture of %s to the readable column of a wide window',
+    async (screen) => {
+      const session = await openApp({ clock: DEMO_NOW, viewport: { width: 1280, height: 800 } });
+      const { page } = session;
+      const wide = (size: { width?: unknown; height?: unknown } | undefined) =>
+        typeof size?.width === 'number' && typeof size.height === 'number' && size.width > 720
+          ? { width: size.width, height: size.height }
+          : undefined;
+      let size: { width: number; height: number } | undefined;
+      let headerId: string;
+      let title: string;
+      if (screen === 'a concert') {
+        const concert = (await seasonEvents()).find((event) => wide(event.image || undefined));
+        if (!concert) throw new Error('The season has no concert with a wide picture');
+        size = wide(concert.image || undefined);
+        title = siteText(concert.title);
+        const list = await openConcerts(page);
+        await list
+          .getByRole('button', { name: cardName(title) })
+          .first()
+          .click();
+        headerId = 'event-header-image';
+      } else {
+        const post = (await firstNews()).find((p) =>
+          wide(
+            (p._embedded?.['wp:featuredmedia']?.[0] as { media_details?: object })?.media_details,
+          ),
+        );
+        if (!post) throw new Error('The first news page has no post with a wide picture');
+        const media = post._embedded?.['wp:featuredmedia']?.[0] as { media_details?: object };
+        size = wide(media.media_details);
+        title = siteText(post.title.rendered);
+        await openPost(page, title);
+        headerId = 'header-image';
+      }
+      if (!size) throw new Error('no picture size');
+      const picture = page.getByTestId(headerId);
+      await picturesLoaded(picture);
+      const shown = await box(picture);
+      expect(shown.width).toBeLessThanOrEqual(721);
+      expect(shown.height).toBeCloseTo((720 * size.height) / size.width, 0);
+      // The title follows the picture within the first screen, not below the fold.
+      const heading = page.getByTestId('parallax-scroll').getByText(title, { exact: true });
+      const { y, height } = await box(heading.first());
+      expect(y + height).toBeLessThan(800);
+      expectNoUnexpectedErrors(session);
+    },
+  );
+
   it('scrolls a concert description to the element an in-page link names', async () => {
     const events = await seasonEvents();
     const concert = events.find((event) => event.description.includes('href="#programm"'));

@@ -1,17 +1,20 @@
 import { monthTitle } from './support/months';
-import { type Page } from 'playwright-core';
+import { type Locator, type Page } from 'playwright-core';
 
-import { HOSTILE_MARKER } from '../demo_site/fixtures/hostile';
+import { DEEP_MARKUP, HOSTILE_MARKER } from '../demo_site/fixtures/hostile';
 import { NEWS_TEXTS } from '../demo_site/fixtures/post_texts';
 import {
   type AppSession,
+  demo,
   DEMO_TODAY,
   expectNoUnexpectedErrors,
   openApp,
   SITE_ORIGIN,
 } from './support/harness';
 import { swipeToNextMonth } from './support/calendar';
-import { openTab, SCREEN, scrollNewsUntil, waitForTitle } from './support/screens';
+import { wheelInSteps } from './support/input';
+import { waitUntil } from './support/journeys';
+import { openConcerts, openTab, SCREEN, scrollNewsUntil, waitForTitle } from './support/screens';
 import { PUSH_SETUP_FAILURES } from './support/site_answers';
 import { MONTH_TITLE } from './faults/walk';
 import type { SiteEvent } from './support/site_records';
@@ -25,11 +28,21 @@ const FORBIDDEN_LINKS = [
   'Mitgliederliste', // file:
 ];
 const MAIL_LINK = 'Vorstand schreiben';
-const MAIL_ADDRESS = 'mailto:vorstand@example.org';
+/**
+ * The links that may open, each with the plain address it opens. (A tel: link is left out:
+ * the browser opens it by navigating, which the recorder cannot see.)
+ */
+const OPENED_LINKS: readonly (readonly [string, string])[] = [
+  [MAIL_LINK, 'mailto:vorstand@example.org'],
+  ['Kasse schreiben', 'mailto:kasse@example.org'],
+  ['Zum Konzertkalender', `${SITE_ORIGIN}/veranstaltung/sommerkonzert/`],
+];
 
 const ALLOWED_ERRORS = [
-  // The hostile picture's address "x" is nothing a browser can load.
+  // The hostile picture's address "x" is nothing a browser can load; the page's policy
+  // refuses it before the browser tries.
   /^Failed to load resource: .*: about:\/\/\/x$/,
+  /^Loading the image 'about:\/\/\/x' violates the following Content Security Policy directive/,
   // Scrolling on to the guest post may run into the site's answer past the last page.
   /^Failed to load resource: .* status of 400 .*\/wp-json\/wp\/v2\/posts\?.*&page=\d+$/,
   ...PUSH_SETUP_FAILURES,
@@ -121,8 +134,8 @@ const pageScripts = (page: Page) =>
   page.evaluate(() => Array.from(document.scripts, (script) => script.src || script.text));
 
 /**
- * Taps every forbidden link and then the mail link: only the mail address reaches the browser,
- * nothing navigates the page and no window opens.
+ * Taps every forbidden link and then the others: only their plain addresses reach the
+ * browser, nothing navigates the page and no window opens.
  */
 async function expectOnlyMailOpens(session: AppSession, content: string): Promise<void> {
   const { page, context } = session;
@@ -136,12 +149,13 @@ async function expectOnlyMailOpens(session: AppSession, content: string): Promis
 
   const links = page.locator(content);
   for (const text of FORBIDDEN_LINKS) await links.getByText(text, { exact: true }).click();
-  await links.getByText(MAIL_LINK, { exact: true }).click();
+  for (const [text] of OPENED_LINKS) await links.getByText(text, { exact: true }).click();
   await page.waitForFunction(
-    () => (window as unknown as { __opened: string[] }).__opened.length > 0,
+    (count) => (window as unknown as { __opened: string[] }).__opened.length >= count,
+    OPENED_LINKS.length,
   );
 
-  expect(await openedAddresses(page)).toEqual([MAIL_ADDRESS]);
+  expect(await openedAddresses(page)).toEqual(OPENED_LINKS.map(([, address]) => address));
   expect(navigations).toEqual([]);
   expect(popups).toEqual([]);
   expect(page.url()).toBe(at);
@@ -186,7 +200,7 @@ describe('hostile markup from the site', () => {
     events = await seasonEvents();
   });
 
-  it('a news post with scripts, frames, handlers and odd links runs nothing and opens only its mail link', async () => {
+  it('a news post with scripts, frames, handlers and odd links runs nothing and opens only plain addresses', async () => {
     const session = await openApp({ path: '/' });
     await recordOpenedAddresses(session);
     const { page } = session;
@@ -210,7 +224,7 @@ describe('hostile markup from the site', () => {
     expectNoUnexpectedErrors(session, ALLOWED_ERRORS);
   });
 
-  it('a concert description with the same markup runs nothing and opens only its mail link', async () => {
+  it('a concert description with the same markup runs nothing and opens only plain addresses', async () => {
     const hostile = events.find((event) => event.description.includes(HOSTILE_MARKER));
     if (hostile === undefined) throw new Error('The demo site has no hostile concert');
     const session = await openApp();
@@ -241,6 +255,84 @@ describe('hostile markup from the site', () => {
     await expectResponsive(page);
     await page.goBack();
     await page.locator(SCREEN.monthConcerts).first().waitFor();
+    await expectResponsive(page);
+    expectNoUnexpectedErrors(session, PUSH_SETUP_FAILURES);
+  });
+});
+
+/** Wheels the detail's scroller on, a screen at a time, until the target shows. */
+async function scrollUntil(page: Page, target: Locator): Promise<void> {
+  const scroller = page.getByTestId('parallax-scroll');
+  await waitUntil('the text to come into view', async () => {
+    if ((await target.count()) > 0 && (await target.isVisible())) return true;
+    await wheelInSteps(page, scroller, 4, 150);
+    return false;
+  });
+}
+
+// A megabyte title or name, as the reader sees it: cut short once the site's own start is past.
+const CUT_NAME = /\S Chor Chor [^…]*…$/;
+
+// The first tiles of the news come within this, however the excerpts are written; a scan
+// that starts over at every "<" took 13 s for one excerpt.
+const FIRST_TILES_MS = 8_000;
+
+describe('markup that never ends or nests without end', () => {
+  afterEach(() => demo.clearFaults());
+
+  it('a post 2,000 levels deep with 30,000 open tags shows its text, and bars and back work', async () => {
+    await demo.setFaults({ posts: 'deepmarkup' });
+    const session = await openApp();
+    const { page } = session;
+    const firstTile = page.locator(SCREEN.newsTiles).first();
+    await firstTile.getByText(DEEP_MARKUP.excerptFirstLine).waitFor({ timeout: FIRST_TILES_MS });
+    await firstTile.click();
+    const content = page.locator('[data-testid="parallax-scroll"]');
+    await content.getByText(DEEP_MARKUP.contentFirstLine).waitFor();
+    await expectResponsive(page);
+    await scrollUntil(page, content.getByText(DEEP_MARKUP.contentLastLine));
+    const address = page.url();
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await page.locator(SCREEN.bottomBar).getByText('Konzerte').click();
+    await page.locator(SCREEN.seasonRows).first().waitFor();
+
+    // Opened again at its own address, as after a reload.
+    await page.goto(address);
+    await content.getByText(DEEP_MARKUP.contentFirstLine).waitFor();
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await page.locator(SCREEN.bottomBar).waitFor();
+    await page.locator(SCREEN.newsTiles).first().waitFor();
+    expectNoUnexpectedErrors(session, PUSH_SETUP_FAILURES);
+  });
+
+  it('a concert description as deep, with open scripts, shows its text', async () => {
+    await demo.setFaults({ events: 'deepmarkup' });
+    const session = await openApp();
+    const { page } = session;
+    // The season's first concert is the first of the site's answer.
+    await (await openConcerts(page)).getByRole('button').first().click();
+    const content = page.locator('[data-testid="event-details-content"]');
+    await content.getByText(DEEP_MARKUP.contentFirstLine).waitFor();
+    await expectResponsive(page);
+    await scrollUntil(page, content.getByText(DEEP_MARKUP.contentLastLine));
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await page.locator(SCREEN.seasonRows).first().waitFor();
+    expectNoUnexpectedErrors(session, PUSH_SETUP_FAILURES);
+  });
+
+  // Laid out whole, such a title held the main thread for 4 s (figures: bench 12).
+  it('a concert and a post titled with a megabyte open with the title cut short', async () => {
+    await demo.setFaults({ events: 'hugetext', posts: 'hugetext' });
+    const session = await openApp();
+    const { page } = session;
+    await page.locator(SCREEN.newsTiles).first().getByText(CUT_NAME).waitFor();
+    await page.locator(SCREEN.newsTiles).first().click();
+    await page.locator('[data-testid="parallax-scroll"]').getByText(CUT_NAME).first().waitFor();
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await (await openConcerts(page)).getByRole('button').first().click();
+    // The title and the venue's name.
+    const details = page.locator('[data-testid="event-details-content"]');
+    await details.getByText(CUT_NAME).nth(1).waitFor();
     await expectResponsive(page);
     expectNoUnexpectedErrors(session, PUSH_SETUP_FAILURES);
   });

@@ -5,6 +5,8 @@ module.exports = {
   testEnvironment: '<rootDir>/e2e/support/environment.ts',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // The app's HTML reading, which some tests compare with the browser's, decodes with entities.
+  transformIgnorePatterns: ['/node_modules/(?!entities/)'],
   moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/jest.env.js' },
   globalSetup: '<rootDir>/e2e/support/global_setup.ts',
   setupFilesAfterEnv: ['<rootDir>/e2e/support/retry.ts'],

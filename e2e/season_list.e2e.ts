@@ -40,12 +40,14 @@ async function siteSeason(): Promise<SiteEvent[]> {
 /** A row as the user meets it: the badge's day, then what the card reads out. */
 function rowOf(event: SiteEvent): string {
   const time = (text: string) => text.slice(11, 16);
+  const [y, m, d] = event.start_date.slice(0, 10).split('-');
   const parts = [siteText(event.title)];
   if (!event.all_day) parts.push(`${time(event.start_date)} - ${time(event.end_date)} Uhr`);
   if (!Array.isArray(event.venue)) {
     const venue = siteText((event.venue as { venue: string }).venue);
     if (venue !== '') parts.push(venue);
   }
+  parts.push(`${d}.${m}.${y}`);
   return `${event.start_date.slice(8, 10)} ${parts.join(', ')}`;
 }
 

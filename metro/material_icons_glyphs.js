@@ -1,7 +1,7 @@
 // The Material icons the app draws, by the font's code points. Those of the first screen (the
 // tab bar) come in a font of their own that the page preloads; the others in a second one,
-// which the browser fetches only once a screen draws one of them. Keep these in step with
-// public/index.html and run `npx tsx scripts/subset_fonts.ts` after a change.
+// which the browser fetches only once a screen draws one of them. After a change run
+// `npx tsx scripts/subset_fonts.ts`: it writes both fonts and their ranges in public/index.html.
 const FIRST_SCREEN = { mail: 0xe158, event: 0xe878, image: 0xe3f4 };
 
 const LATER = {

@@ -37,12 +37,17 @@ function cleanEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
     'GOOGLE_SERVICES_JSON',
     'GOOGLE_SERVICE_INFO_PLIST',
     'EAS_BUILD_PROFILE',
+    'EAS_PROJECT_ID',
     'NODE_ENV',
   ]) {
     if (!(name in extra)) delete env[name];
   }
   return env;
 }
+
+// Any EAS project id will do: the update server is only named, never asked.
+const PROJECT_ID = '0f3c2a4e-6b1d-4c8e-9a7f-2d5e8b1c4a90';
+const UPDATE_URL = `https://u.expo.dev/${PROJECT_ID}`;
 
 const read = (path: string) => readFileSync(join(PROJECT, path), 'utf8');
 const xml = (path: string) => new DOMParser().parseFromString(read(path), 'text/xml');
@@ -51,22 +56,36 @@ function elements(parent: { getElementsByTagName(name: string): ArrayLike<Elemen
   return Array.from(parent.getElementsByTagName(tag));
 }
 
-/** The top dictionary of a property list, values as texts, booleans, or lists of texts. */
+/** The top dictionary of a property list: texts, numbers, booleans, lists and dictionaries. */
 function plist(path: string): Record<string, unknown> {
-  const dict = elements(xml(path), 'dict')[0]!;
-  const children = Array.from(dict.childNodes).filter((n): n is Element => n.nodeType === 1);
+  const childElements = (node: Element) =>
+    Array.from(node.childNodes).filter((n): n is Element => n.nodeType === 1);
+  const dictionary = (dict: Element): Record<string, unknown> => {
+    const children = childElements(dict);
+    const entries: Record<string, unknown> = {};
+    for (let i = 0; i + 1 < children.length; i += 2) {
+      entries[children[i]!.textContent ?? ''] = value(children[i + 1]!);
+    }
+    return entries;
+  };
   const value = (node: Element): unknown => {
     if (node.tagName === 'true' || node.tagName === 'false') return node.tagName === 'true';
-    if (node.tagName === 'array') {
-      return elements(node, 'string').map((s) => s.textContent);
-    }
+    if (node.tagName === 'array') return childElements(node).map(value);
+    if (node.tagName === 'dict') return dictionary(node);
+    if (node.tagName === 'integer') return Number(node.textContent);
     return node.textContent;
   };
-  const entries: Record<string, unknown> = {};
-  for (let i = 0; i + 1 < children.length; i += 2) {
-    entries[children[i]!.textContent ?? ''] = value(children[i + 1]!);
-  }
-  return entries;
+  return dictionary(elements(xml(path), 'dict')[0]!);
+}
+
+/** The meta-data entries of an Android manifest, by name. */
+function metaData(manifest: { getElementsByTagName(name: string): ArrayLike<Element> }) {
+  return Object.fromEntries(
+    elements(manifest, 'meta-data').map((m) => [
+      m.getAttribute('android:name'),
+      m.getAttribute('android:value') || m.getAttribute('android:resource'),
+    ]),
+  );
 }
 
 describe('native projects of a development prebuild', () => {
@@ -75,7 +94,11 @@ describe('native projects of a development prebuild', () => {
     mkdirSync(join(PROJECT, 'src', 'platform'), { recursive: true });
     for (const path of COPIED) cpSync(join(ROOT, path), join(PROJECT, path), { recursive: true });
     symlinkSync(join(ROOT, 'node_modules'), join(PROJECT, 'node_modules'), 'dir');
-    expo(['prebuild', '--no-install', '--clean', '--platform', 'all'], PROJECT, cleanEnv());
+    expo(
+      ['prebuild', '--no-install', '--clean', '--platform', 'all'],
+      PROJECT,
+      cleanEnv({ EAS_PROJECT_ID: PROJECT_ID }),
+    );
   });
 
   describe('Android', () => {
@@ -106,12 +129,7 @@ describe('native projects of a development prebuild', () => {
     });
 
     it("shows notifications with the app's own icon and colour", () => {
-      const meta = Object.fromEntries(
-        elements(manifest(), 'meta-data').map((m) => [
-          m.getAttribute('android:name'),
-          m.getAttribute('android:resource'),
-        ]),
-      );
+      const meta = metaData(manifest());
       expect(meta['com.google.firebase.messaging.default_notification_icon']).toBe(
         '@drawable/notification_icon',
       );
@@ -144,6 +162,23 @@ describe('native projects of a development prebuild', () => {
       expect(source).toContain('addCustomFont(this, "Roboto_500Medium"');
     });
 
+    it('looks for updates of its version at each start without waiting, on its channel', () => {
+      const meta = metaData(manifest());
+      expect(meta).toMatchObject({
+        'expo.modules.updates.ENABLED': 'true',
+        'expo.modules.updates.EXPO_UPDATE_URL': UPDATE_URL,
+        'expo.modules.updates.EXPO_RUNTIME_VERSION': '@string/expo_runtime_version',
+        'expo.modules.updates.EXPO_UPDATES_CHECK_ON_LAUNCH': 'ALWAYS',
+        'expo.modules.updates.EXPO_UPDATES_LAUNCH_WAIT_MS': '0',
+      });
+      expect(
+        JSON.parse(meta['expo.modules.updates.UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY'] ?? ''),
+      ).toEqual({ 'expo-channel-name': 'development' });
+      expect(read('android/app/src/main/res/values/strings.xml')).toMatch(
+        /<string name="expo_runtime_version"[^>]*>1\.0\.0<\/string>/,
+      );
+    });
+
     it('builds against the placeholder Firebase project, never a real one', () => {
       const services = JSON.parse(read('android/app/google-services.json'));
       expect(services.project_info.project_id).toBe('korvelin-placeholder');
@@ -170,6 +205,17 @@ describe('native projects of a development prebuild', () => {
       expect(info().NSCalendarsWriteOnlyAccessUsageDescription).toMatch(/Kalender/);
     });
 
+    it('looks for updates of its version at each start without waiting, on its channel', () => {
+      expect(plist('ios/Korvelin/Supporting/Expo.plist')).toMatchObject({
+        EXUpdatesEnabled: true,
+        EXUpdatesURL: UPDATE_URL,
+        EXUpdatesRuntimeVersion: '1.0.0',
+        EXUpdatesCheckOnLaunch: 'ALWAYS',
+        EXUpdatesLaunchWaitMs: 0,
+        EXUpdatesRequestHeaders: { 'expo-channel-name': 'development' },
+      });
+    });
+
     it('is the app de.korvelin.app with the korvelin scheme and embedded fonts', () => {
       expect(read('ios/Korvelin.xcodeproj/project.pbxproj')).toMatch(
         /PRODUCT_BUNDLE_IDENTIFIER = "?de\.korvelin\.app"?;/,
@@ -177,6 +223,54 @@ describe('native projects of a development prebuild', () => {
       expect(read('ios/Korvelin/Info.plist')).toContain('<string>korvelin</string>');
       expect(info().UIAppFonts).toEqual(['Roboto_400Regular.ttf', 'Roboto_500Medium.ttf']);
       expect(read('ios/Korvelin/GoogleService-Info.plist')).toContain('korvelin-placeholder');
+    });
+  });
+});
+
+describe('native update settings of the release profiles', () => {
+  interface Introspected {
+    _internal: {
+      modResults: {
+        android: { manifest: { manifest: { application: { 'meta-data': ManifestEntry[] }[] } } };
+        ios: { expoPlist: Record<string, unknown> };
+      };
+    };
+  }
+  interface ManifestEntry {
+    $: Record<string, string>;
+  }
+
+  // The config plugins' output for the native files, without writing a project: each release
+  // profile gets its own channel. Runs in the development prebuild's project, whose placeholder
+  // Firebase files stand in for the association's.
+  it.each(['preview', 'production'])('the %s build asks its own channel', (profile) => {
+    const placeholders = join(PROJECT, '.expo', 'firebase-placeholders');
+    const cli = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+    const env = cleanEnv({
+      EAS_BUILD_PROFILE: profile,
+      EAS_PROJECT_ID: PROJECT_ID,
+      EXPO_PUBLIC_SITE_ORIGIN: 'https://chor.korvelin.de',
+      GOOGLE_SERVICES_JSON: join(placeholders, 'google-services.json'),
+      GOOGLE_SERVICE_INFO_PLIST: join(placeholders, 'GoogleService-Info.plist'),
+    });
+    const run = spawnSync(process.execPath, [cli, 'config', '--type', 'introspect', '--json'], {
+      cwd: PROJECT,
+      env,
+      encoding: 'utf8',
+    });
+    expect(run.status).toBe(0);
+    const { modResults } = (JSON.parse(run.stdout) as Introspected)._internal;
+
+    const entries = modResults.android.manifest.manifest.application[0]!['meta-data'];
+    const headers = entries.find(
+      (entry) =>
+        entry.$['android:name'] ===
+        'expo.modules.updates.UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY',
+    );
+    expect(JSON.parse(headers?.$['android:value'] ?? '')).toEqual({ 'expo-channel-name': profile });
+    expect(modResults.ios.expoPlist).toMatchObject({
+      EXUpdatesURL: UPDATE_URL,
+      EXUpdatesRequestHeaders: { 'expo-channel-name': profile },
     });
   });
 });

@@ -1,12 +1,14 @@
 /**
  * Writes the web build's fonts into public/fonts/: Roboto in its two weights, split into the
  * Latin characters (preloaded by public/index.html) and everything else the font has, and the
- * app's Material icons in two small fonts (metro/material_icons_glyphs.js). Run with
+ * app's Material icons in two small fonts (metro/material_icons_glyphs.js), whose
+ * `unicode-range` rules in public/index.html it writes from the same list. Run with
  * `npx tsx scripts/subset_fonts.ts` after changing the icons.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { format, resolveConfig } from 'prettier';
 import subsetFont from 'subset-font';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -65,6 +67,30 @@ async function write(name: string, source: string, text: string): Promise<void> 
   console.log(`${name}: ${(font.length / 1024).toFixed(1)} KiB`);
 }
 
+/** A face's `unicode-range` value: its code points in order, e.g. "U+E158, U+E3F4". */
+function unicodeRange(codes: Iterable<number>): string {
+  return [...new Set(codes)]
+    .sort((a, b) => a - b)
+    .map((code) => `U+${code.toString(16).toUpperCase().padStart(4, '0')}`)
+    .join(', ');
+}
+
+/** Writes each icon face's range into public/index.html, so the page asks it for its icons. */
+async function writeIconRanges(faces: Record<string, Iterable<number>>): Promise<void> {
+  const page = join(ROOT, 'public', 'index.html');
+  let html = readFileSync(page, 'utf8');
+  for (const [file, codes] of Object.entries(faces)) {
+    const name = file.replace(/\./g, '\\.');
+    const face = new RegExp(
+      `(src: url\\('/fonts/${name}'\\) format\\('woff2'\\);\\s*unicode-range:)[^;]*;`,
+    );
+    if (!face.test(html)) throw new Error(`public/index.html has no @font-face for ${file}`);
+    html = html.replace(face, `$1 ${unicodeRange(codes)};`);
+  }
+  const options = await resolveConfig(page);
+  writeFileSync(page, await format(html, { ...options, filepath: page }));
+}
+
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   const roboto = {
@@ -78,6 +104,10 @@ async function main(): Promise<void> {
   const icons = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
   await write('material_icons_first.woff2', icons, textOf(Object.values(FIRST_SCREEN)));
   await write('material_icons_later.woff2', icons, textOf(Object.values(LATER)));
+  await writeIconRanges({
+    'material_icons_first.woff2': Object.values(FIRST_SCREEN),
+    'material_icons_later.woff2': Object.values(LATER),
+  });
 }
 
 main().catch((error: unknown) => {

@@ -1,8 +1,10 @@
 import { spawn } from 'node:child_process';
-import { resolve } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import { DEFAULT_HOST, DEFAULT_PORT, startDemoSite } from '../demo_site/server';
 import { startStaticServer } from '../demo_site/serve_web';
+import { validateOrigin } from '../src/platform/settings';
 
 /**
  * Builds the web export and serves it beside the demo site:
@@ -28,6 +30,25 @@ export interface WebExportOptions {
 
 const KEPT_OUTPUT = 8000;
 
+const POLICY_TAG = /<meta\s+name="app-content-security-policy"\s+content="([^"]*)"\s*\/?>/;
+const SITE_PLACEHOLDER = /%SITE_ORIGIN%/g;
+
+/**
+ * The page of an export with its Content-Security-Policy in force: the policy written in
+ * public/index.html, with the site's origin where it names the site.
+ */
+export function withContentSecurityPolicy(html: string, siteOrigin: string): string {
+  const tag = POLICY_TAG.exec(html);
+  if (tag === null) throw new WebExportError('index.html carries no app-content-security-policy');
+  // The same check the app makes; it also keeps quotes and semicolons out of the policy.
+  const origin = validateOrigin(siteOrigin, false);
+  const policy = (tag[1] ?? '').replace(SITE_PLACEHOLDER, origin);
+  return html.replace(
+    POLICY_TAG,
+    `<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+  );
+}
+
 /** Runs `expo export -p web` and resolves when the bundle is written. */
 export function exportWeb(options: WebExportOptions): Promise<void> {
   const cli = require.resolve('expo/bin/cli');
@@ -48,7 +69,18 @@ export function exportWeb(options: WebExportOptions): Promise<void> {
     child.stderr?.on('data', keep);
     child.once('error', (error) => fail(new WebExportError(`expo export: ${error.message}`)));
     child.once('close', (code, signal) => {
-      if (code === 0) return done();
+      if (code === 0) {
+        try {
+          const page = join(options.outDir, 'index.html');
+          writeFileSync(
+            page,
+            withContentSecurityPolicy(readFileSync(page, 'utf8'), options.siteOrigin),
+          );
+        } catch (error) {
+          return fail(error);
+        }
+        return done();
+      }
       const reason = signal ? `was stopped by ${signal}` : `exited with ${code}`;
       fail(new WebExportError(`expo export ${reason}${output ? `\n${output}` : ''}`));
     });

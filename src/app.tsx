@@ -4,6 +4,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setAppNavigatorLoader } from './platform/app_navigator';
+import { BrokenPart } from './platform/broken_part';
 import { itemLinkOfPath } from './platform/item_links';
 import { firstContentShown } from './platform/first_content';
 import { GestureRoot } from './platform/gesture_root';
@@ -90,11 +91,17 @@ export function App(props: AppProps) {
         <SafeAreaProvider>
           <OverlayHost>
             <StatusBar style="dark" />
-            {ROOT_BENEATH ? <RootPage /> : null}
+            {ROOT_BENEATH ? (
+              <BrokenPart part="root page">
+                <RootPage />
+              </BrokenPart>
+            ) : null}
             {routerWanted ? (
-              <Suspense fallback={null}>
-                <AppNavigation rootBeneath={ROOT_BENEATH} />
-              </Suspense>
+              <BrokenPart part="navigation">
+                <Suspense fallback={null}>
+                  <AppNavigation rootBeneath={ROOT_BENEATH} />
+                </Suspense>
+              </BrokenPart>
             ) : null}
           </OverlayHost>
         </SafeAreaProvider>

@@ -1,4 +1,5 @@
 import { type Faults, type PushMessage } from '../../demo_site/server';
+import { type Delays } from '../../demo_site/delays';
 import { type Volume } from '../../demo_site/volume';
 import { SITE_ORIGIN } from './settings';
 
@@ -53,6 +54,13 @@ export const demo = {
   },
   async clearVolume(): Promise<void> {
     await control('DELETE', '/__demo/volume');
+  },
+  /** Late answers, e.g. { events: { ms: 2500, match: 'start_date=2026-07' } }; null clears one. */
+  async setDelays(delays: Delays | Record<string, unknown>): Promise<void> {
+    await control('POST', '/__demo/delays', delays);
+  },
+  async clearDelays(): Promise<void> {
+    await control('DELETE', '/__demo/delays');
   },
   /** Site requests since the last reset, in arrival order. */
   async requests(): Promise<RecordedRequest[]> {

@@ -53,10 +53,11 @@ export function cardName(title: string | undefined): RegExp {
   return new RegExp(`^${(title ?? '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`);
 }
 
-/** No faults or extra content left by an earlier test and an empty request log, so each journey starts alike. */
+/** No faults, delays or extra content left by an earlier test and an empty request log, so each journey starts alike. */
 export async function freshSite(): Promise<void> {
   await demo.clearFaults();
   await demo.clearVolume();
+  await demo.clearDelays();
   await demo.resetRequests();
 }
 

@@ -102,6 +102,30 @@ export function optionalText(json: JsonObject, key: string, record: string): str
   return value;
 }
 
+// Longer than any title or name a site means: drawn whole, a megabyte of one held the screen
+// for seconds while the browser laid it out.
+export const MAX_NAME_LENGTH = 2_000;
+// Longer than any named or numbered reference a title holds.
+const MAX_REFERENCE = 32;
+
+/** A title or name cut short, with an ellipsis, past any sensible length. */
+export function clippedName(text: string): string {
+  if (text.length <= MAX_NAME_LENGTH) return text;
+  // Never between the halves of a surrogate pair.
+  const last = text.charCodeAt(MAX_NAME_LENGTH - 1);
+  let cut = text.slice(0, last >= 0xd800 && last <= 0xdbff ? MAX_NAME_LENGTH - 1 : MAX_NAME_LENGTH);
+  // Nor inside a character reference such as &#8211;, which would show as its own text.
+  const amp = cut.lastIndexOf('&');
+  if (amp >= cut.length - MAX_REFERENCE && !cut.includes(';', amp)) cut = cut.slice(0, amp);
+  return `${cut}…`;
+}
+
+/** A title or name that may be absent or null, cut short past any sensible length. */
+export function optionalName(json: JsonObject, key: string, record: string): string | undefined {
+  const value = optionalText(json, key, record);
+  return value === undefined ? undefined : clippedName(value);
+}
+
 /** A required text; absent, null or any other type fails. */
 export function requiredText(json: JsonObject, key: string, record: string): string {
   const value = json[key];

@@ -14,6 +14,10 @@ export interface ItemLink {
 
 export const EVENT_ROUTE = 'EventDetails';
 export const POST_ROUTE = 'NewsDetail';
+// The site's own addresses of items, by slug: /veranstaltung/<slug>/ and, where posts have a
+// fixed base, /<base>/<slug>/.
+export const EVENT_PERMALINK_ROUTE = 'EventPermalink';
+export const POST_PERMALINK_ROUTE = 'PostPermalink';
 export const LINK_SCHEME = 'korvelin';
 
 export const ITEM_PATHS: Readonly<Record<ItemKind, string>> = { event: 'konzert', post: 'beitrag' };
@@ -38,6 +42,53 @@ export function kindOfRoute(route: string): ItemKind | undefined {
   if (route === EVENT_ROUTE) return 'event';
   if (route === POST_ROUTE) return 'post';
   return undefined;
+}
+
+export interface PermalinkBases {
+  readonly event: string;
+  readonly post?: string | undefined;
+}
+
+export interface ItemPermalink {
+  readonly kind: ItemKind;
+  readonly slug: string;
+}
+
+// WordPress slugs: lower-case letters, digits, "-" and "_"; other letters percent-encoded as
+// the site stores them.
+const SLUG_TEXT = /^(?:[a-z0-9_-]|%[0-9a-f]{2}){1,200}$/;
+
+/** The slug a path segment names, as the site stores it, or undefined. */
+export function parseSlug(text: unknown): string | undefined {
+  if (typeof text !== 'string') return undefined;
+  const slug = text.toLowerCase();
+  return SLUG_TEXT.test(slug) ? slug : undefined;
+}
+
+export function kindOfPermalinkRoute(route: string): ItemKind | undefined {
+  if (route === EVENT_PERMALINK_ROUTE) return 'event';
+  if (route === POST_PERMALINK_ROUTE) return 'post';
+  return undefined;
+}
+
+function segments(path: string): string[] {
+  const bare = path.replace(/[?#].*$/, '');
+  return bare.split('/').filter((part) => part !== '');
+}
+
+/** Whether a path lies under one of the site's item bases, which the app claims. */
+export function isClaimedPath(path: string, bases: PermalinkBases): boolean {
+  const first = segments(path)[0];
+  return first !== undefined && (first === bases.event || first === bases.post);
+}
+
+/** The item a site address names by its slug ("/veranstaltung/chorkonzert-im-mai/"), if any. */
+export function permalinkOfPath(path: string, bases: PermalinkBases): ItemPermalink | undefined {
+  const parts = segments(path);
+  if (parts.length !== 2) return undefined;
+  const kind = parts[0] === bases.event ? 'event' : parts[0] === bases.post ? 'post' : undefined;
+  const slug = parseSlug(parts[1]);
+  return kind && slug ? { kind, slug } : undefined;
 }
 
 /** The item a push message's data names: `event_id` before `post_id`. */

@@ -18,6 +18,14 @@ export function useReactiveModel<T>(
   return model;
 }
 
+/**
+ * Observes one value of a wrapper's state: rebuilds whenever it changes, whatever the status,
+ * so a quick action shows at once even while an earlier fetch is pending.
+ */
+export function useReactiveValue<T, V>(model: ReactiveModel<T>, select: (state: T) => V): V {
+  return useSyncExternalStore(model.subscribe, () => select(model.state));
+}
+
 /** A data observer: rebuilds its builder on data or idle only. */
 export function DataBuilder<T>(props: {
   model: ReactiveModel<T>;

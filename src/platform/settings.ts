@@ -63,3 +63,36 @@ export function feedUrl(): string {
   }
   return `${siteOrigin()}${path}`;
 }
+
+// One path segment as WordPress writes permalink bases: lower case, digits, "-" and "_".
+const PERMALINK_BASE = /^[a-z0-9][a-z0-9_-]*$/;
+
+function permalinkBase(name: string, raw: string | undefined): string | undefined {
+  const base = raw?.trim().replace(/^\/+|\/+$/g, '');
+  if (!base) return undefined;
+  if (!PERMALINK_BASE.test(base)) {
+    throw new SettingsError(`${name} must be one path segment such as "aktuelles", got "${raw}"`);
+  }
+  return base;
+}
+
+/**
+ * The first segment of a concert's address on the site (the build's setting, or the text
+ * given): The Events Calendar's "veranstaltung" on a German site, "event" on an English one,
+ * or its own single event slug where that was changed.
+ */
+export function eventPermalinkBase(
+  raw: string | undefined = process.env.EXPO_PUBLIC_EVENT_PERMALINK_BASE,
+): string {
+  return permalinkBase('EXPO_PUBLIC_EVENT_PERMALINK_BASE', raw) ?? 'veranstaltung';
+}
+
+/**
+ * The fixed first segment of a post's address on the site, when its permalink structure has
+ * one ("/aktuelles/%postname%/"); none by default, as WordPress often puts posts at the root.
+ */
+export function postPermalinkBase(
+  raw: string | undefined = process.env.EXPO_PUBLIC_POST_PERMALINK_BASE,
+): string | undefined {
+  return permalinkBase('EXPO_PUBLIC_POST_PERMALINK_BASE', raw);
+}

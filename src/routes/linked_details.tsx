@@ -1,8 +1,18 @@
 import type { StoreRegistry } from '../platform/injector';
-import { kindOfRoute, parseItemId, takeOpenedInApp } from '../platform/item_links';
+import {
+  ITEM_PATHS,
+  type ItemKind,
+  kindOfPermalinkRoute,
+  kindOfRoute,
+  parseItemId,
+  parseSlug,
+  takeOpenedInApp,
+} from '../platform/item_links';
+import { eventPermalinkBase, postPermalinkBase, siteOrigin } from '../platform/settings';
+import { openInBrowser } from '../platform/site_browser';
 import type { LinkedDetail } from '../views/shell/open_container';
 import { EventStore } from '../stores/event_store';
-import { findEvent, findPost } from '../stores/item_lookup';
+import { findEvent, findEventBySlug, findPost, findPostBySlug } from '../stores/item_lookup';
 import { NavigationStore } from '../stores/navigation_store';
 import { PostName, PostStore } from '../stores/post_store';
 import { tabIndex } from '../stores/tabs';
@@ -22,6 +32,8 @@ export async function resolveLinkedDetail(
   idText: string,
   registry: StoreRegistry,
 ): Promise<LinkedDetail | undefined> {
+  const permalinkKind = kindOfPermalinkRoute(route);
+  if (permalinkKind !== undefined) return resolvePermalink(permalinkKind, idText, registry);
   const kind = kindOfRoute(route);
   const id = parseItemId(idText);
   const inApp = takeOpenedInApp(route, idText);
@@ -39,4 +51,45 @@ export async function resolveLinkedDetail(
   ];
   const post = await findPost(stores, id);
   return post && { build: () => <NewsDetail post={post} />, color: theme.colors.background };
+}
+
+function siteAddress(kind: ItemKind, slug: string): string | undefined {
+  try {
+    const base = kind === 'event' ? eventPermalinkBase() : postPermalinkBase();
+    return `${siteOrigin()}/${base ?? ITEM_PATHS[kind]}/${slug}/`;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A shared address of the site, by the item's slug: shown over the item's tab, or, when the
+ * site has no such item the app can show, on the site itself.
+ */
+async function resolvePermalink(
+  kind: ItemKind,
+  slugText: string,
+  registry: StoreRegistry,
+): Promise<LinkedDetail | undefined> {
+  registry.store(NavigationStore).setCurrentPage(kind === 'event' ? CONCERTS_TAB : NEWS_TAB);
+  // The navigator hands the segment over decoded; the site stores it encoded.
+  const slug = parseSlug(encodeURIComponent(slugText));
+  if (slug !== undefined) {
+    if (kind === 'event') {
+      const event = await findEventBySlug(registry.store(EventStore), slug);
+      if (event) {
+        return { build: () => <EventDetails event={event} />, color: theme.colors.background };
+      }
+    } else {
+      const stores = [
+        registry.store(PostStore, PostName.news),
+        registry.store(PostStore, PostName.gallery),
+      ];
+      const post = await findPostBySlug(stores, slug);
+      if (post) return { build: () => <NewsDetail post={post} />, color: theme.colors.background };
+    }
+  }
+  const address = slug === undefined ? undefined : siteAddress(kind, slug);
+  if (address !== undefined) void openInBrowser(address);
+  return undefined;
 }

@@ -1,13 +1,18 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import {
+  EVENT_PERMALINK_ROUTE,
   EVENT_ROUTE,
+  isClaimedPath,
   ITEM_PATHS,
   type ItemRouteParams,
   LINK_SCHEME,
+  type PermalinkBases,
+  permalinkOfPath,
+  POST_PERMALINK_ROUTE,
   POST_ROUTE,
 } from '../platform/item_links';
 import { OPEN_CONTAINER_ROUTE, type OpenContainerParams } from '../views/shell/open_container';
@@ -16,7 +21,8 @@ import {
   OpenContainerScreen,
   openContainerScreenOptions,
 } from '../views/shell/open_container_screen';
-import { siteOrigin } from '../platform/settings';
+import { eventPermalinkBase, postPermalinkBase, siteOrigin } from '../platform/settings';
+import { openInBrowser } from '../platform/site_browser';
 import { resolveLinkedDetail } from './linked_details';
 import { RootPage } from './root_page';
 
@@ -27,6 +33,8 @@ export type AppRouteParams = {
   [OPEN_CONTAINER_ROUTE]: OpenContainerParams;
   [EVENT_ROUTE]: ItemRouteParams;
   [POST_ROUTE]: ItemRouteParams;
+  [EVENT_PERMALINK_ROUTE]: ItemRouteParams;
+  [POST_PERMALINK_ROUTE]: ItemRouteParams;
 };
 
 const Stack = createNativeStackNavigator<AppRouteParams>();
@@ -70,16 +78,48 @@ export function AppRouter({ rootBeneath = false }: AppRouterProps) {
         component={LinkedDetailScreen}
         options={openContainerScreenOptions}
       />
+      <Stack.Screen
+        name={EVENT_PERMALINK_ROUTE}
+        component={LinkedDetailScreen}
+        options={openContainerScreenOptions}
+      />
+      <Stack.Screen
+        name={POST_PERMALINK_ROUTE}
+        component={LinkedDetailScreen}
+        options={openContainerScreenOptions}
+      />
     </Stack.Navigator>
   );
 }
+
+/** The bases of the site's own item addresses, which devices claim; none on the web. */
+function permalinkBases(): PermalinkBases | undefined {
+  if (Platform.OS === 'web') return undefined;
+  try {
+    return { event: eventPermalinkBase(), post: postPermalinkBase() };
+  } catch {
+    return undefined;
+  }
+}
+
+const bases = permalinkBases();
 
 const linkScreens = {
   [ROOT_ROUTE]: '',
   [OPEN_CONTAINER_ROUTE]: 'detail/:id',
   [EVENT_ROUTE]: `${ITEM_PATHS.event}/:id`,
   [POST_ROUTE]: `${ITEM_PATHS.post}/:id`,
+  ...(bases && { [EVENT_PERMALINK_ROUTE]: `${bases.event}/:id` }),
+  ...(bases?.post !== undefined && { [POST_PERMALINK_ROUTE]: `${bases.post}/:id` }),
 };
+
+function siteOriginOrNone(): string | undefined {
+  try {
+    return siteOrigin();
+  } catch {
+    return undefined;
+  }
+}
 
 /** The site's own origin, whose /konzert and /beitrag links the release builds claim. */
 function siteLinkPrefixes(): string[] {
@@ -98,4 +138,14 @@ function siteLinkPrefixes(): string[] {
 export const appLinking: LinkingOptions<AppRouteParams> = {
   prefixes: Platform.OS === 'web' ? [] : [`${LINK_SCHEME}://`, ...siteLinkPrefixes()],
   config: { initialRouteName: ROOT_ROUTE, screens: linkScreens },
+  // A claimed address of the site that names no item (a list, a calendar export) is the
+  // site's to show; the app stays where it is.
+  getStateFromPath(path, options) {
+    if (bases && isClaimedPath(path, bases) && !permalinkOfPath(path, bases)) {
+      const origin = siteOriginOrNone();
+      if (origin !== undefined) void openInBrowser(`${origin}/${path.replace(/^\/+/, '')}`);
+      return undefined;
+    }
+    return getStateFromPath(path, options);
+  },
 };

@@ -61,4 +61,9 @@ export class EventApiService {
   getEvent(id: number): Promise<HttpResponse<WPEvent>> {
     return this.client.get(`${EVENTS_PATH}/${encodeURIComponent(String(id))}`, [], EVENT);
   }
+
+  /** One event by its slug, the last segment of its address on the site. */
+  getEventBySlug(slug: string): Promise<HttpResponse<WPEvent>> {
+    return this.client.get(`${EVENTS_PATH}/by-slug/${encodeURIComponent(slug)}`, [], EVENT);
+  }
 }

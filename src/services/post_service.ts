@@ -36,4 +36,16 @@ export class PostApiService {
       POST,
     );
   }
+
+  /** The posts (one, or none) with this slug, the last segment of an address on the site. */
+  getPostsBySlug(slug: string): Promise<HttpResponse<WPPage[]>> {
+    return this.client.get(
+      POSTS_PATH,
+      [
+        ['slug', slug],
+        ['_embed', true],
+      ],
+      POSTS,
+    );
+  }
 }

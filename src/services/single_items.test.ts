@@ -57,3 +57,30 @@ describe('one item by its id', () => {
     expect(response).toMatchObject({ isSuccessful: false, statusCode: 404, body: undefined });
   });
 });
+
+describe('one item by the slug of its address on the site', () => {
+  const slugOf = (address: string | undefined) =>
+    new URL(address ?? 'http://x/').pathname.split('/').filter(Boolean).pop() ?? '';
+
+  it('reads the concert and the post whose shared address ends in that slug', async () => {
+    const { event, post } = await firstIds();
+    const concert = (await events.getEvent(event.id)).body;
+    const news = (await posts.getPost(post.id)).body;
+
+    const bySlug = await events.getEventBySlug(slugOf(concert?.url));
+    expect(bySlug.body?.id).toBe(event.id);
+    expect(new URL(concert?.url ?? '').pathname).toMatch(/^\/veranstaltung\/[^/]+\/$/);
+
+    const found = await posts.getPostsBySlug(slugOf(news?.link));
+    expect(found.body?.map((p) => p.id)).toEqual([post.id]);
+    expect(found.body?.[0]?.embedded?.featuredMedia?.[0]?.sourceUrl).toMatch(/^http/);
+  });
+
+  it('finds nothing for a slug the site does not have', async () => {
+    expect(await events.getEventBySlug('kein-solches-konzert')).toMatchObject({
+      isSuccessful: false,
+      statusCode: 404,
+    });
+    expect((await posts.getPostsBySlug('kein-solcher-beitrag')).body).toEqual([]);
+  });
+});

@@ -1,3 +1,4 @@
+import { ALWAYS_SHOWN, type AppActivity } from '../platform/app_activity';
 import { startTestServer, type TestServer } from '../testing/test_server';
 import { FakePushClient } from '../testing/fake_push_client';
 import { EventApiService } from '../services/event_service';
@@ -47,12 +48,14 @@ function build(messaging = new FakePushClient()): AppStore {
 describe('AppStore', () => {
   it('builds the push store first, then two page, two post, the event and the feed store', () => {
     const order: string[] = [];
-    const messaging = new FakePushClient();
-    const ask = messaging.requestPermission.bind(messaging);
-    jest.spyOn(messaging, 'requestPermission').mockImplementation((options) => {
-      order.push('push set-up');
-      return ask(options);
-    });
+    // The push set-up starts by waiting for the app to be shown.
+    const activity: AppActivity = {
+      ...ALWAYS_SHOWN,
+      whenShown: () => {
+        order.push('push set-up');
+        return Promise.resolve();
+      },
+    };
     for (const service of [PageApiService, PostApiService, EventApiService, RSSService]) {
       const create = service.create.bind(service) as (client: never) => never;
       jest.spyOn(service, 'create').mockImplementation((client) => {
@@ -61,7 +64,11 @@ describe('AppStore', () => {
       });
     }
 
-    const app = build(messaging);
+    const app = new AppStore({
+      messaging: new FakePushClient(),
+      activity,
+      restRoot: `${server.origin}/wp-json`,
+    });
 
     expect(order).toEqual([
       'push set-up',

@@ -1,3 +1,4 @@
+import type { AppActivity } from '../platform/app_activity';
 import { HttpClient, HttpLoggingInterceptor } from '../platform/http';
 import type { PushClient } from '../platform/push';
 import { ReactiveModel } from '../platform/reactive_model';
@@ -16,6 +17,8 @@ export interface AppStoreOptions {
   readonly messaging: PushClient;
   /** The site's REST root; defaults to the configured origin + /wp-json. */
   readonly restRoot?: string;
+  /** Whether the app is shown; the push set-up waits for it. Defaults to shown at once. */
+  readonly activity?: AppActivity;
   /** The HTTP transport; defaults to the global fetch. */
   readonly transport?: typeof fetch;
 }
@@ -48,7 +51,11 @@ export class AppStore {
       transport: options.transport,
     });
     this._navigationStore = new NavigationStore(new ReactiveModel(0));
-    this._firebaseStore = new FirebaseStore(this._navigationStore, options.messaging);
+    this._firebaseStore = new FirebaseStore(
+      this._navigationStore,
+      options.messaging,
+      options.activity,
+    );
     this._homeStore = new PageStore(this._client);
     this._memberStore = new PageStore(this._client);
     this._newsStore = new PostStore(this._client, POST_CATEGORIES[PostName.news]);

@@ -166,6 +166,36 @@ describe('EventStore cache', () => {
   });
 });
 
+describe('EventStore with answers that cross', () => {
+  const JULY = DateTime.local(2025, 7, 1);
+  const AUGUST = DateTime.local(2025, 8, 1);
+  // June's answer comes late; the others at once.
+  const lateJune = (url: URL): Reply =>
+    url.searchParams.get('start_date')?.startsWith('2025-06')
+      ? { status: 200, body: season('Spät im Juni'), delayMs: 80 }
+      : { status: 200, body: season(`Ab ${url.searchParams.get('start_date')}`) };
+
+  it.each([
+    ['a range fetched after it', false],
+    ['a range served from memory after it', true],
+  ])('caches a late answer without publishing it over %s', async (_, julyInMemory) => {
+    const store = new EventStore(client);
+    answer = lateJune;
+    if (julyInMemory) await store.getAllEvents(JULY, AUGUST);
+    const june = store.getAllEvents(JUNE, JUNE_END);
+    await store.getAllEvents(JULY, AUGUST);
+    const shown = store.filteredEvents;
+    await june;
+    expect(store.filteredEvents).toBe(shown);
+    expect(store.events).toBe(store.eventCache.get(JULY.key));
+    expect(store.eventCache.get(JUNE.key)?.map((e) => e.title)).toEqual(['Spät im Juni']);
+
+    // Asked for again, the late month comes from memory.
+    await store.getAllEvents(JUNE, JUNE_END);
+    expect(titles(store)).toEqual(['Spät im Juni']);
+  });
+});
+
 describe('EventStore.refresh', () => {
   const JULY = DateTime.local(2025, 7, 1);
 
@@ -310,6 +340,9 @@ describe('EventStore paging by next page links', () => {
     ['on another port', 'https://chor.example.org:8443'],
     ['on another host', 'https://elsewhere.example'],
     ['as a path alone', ''],
+    ['with a host glued on after the scheme', 'https:.attacker.test'],
+    ['with an empty user before another host', 'http:@attacker.test'],
+    ['without slashes before another host', 'https:attacker.test'],
   ])('asks the configured site for a next page written %s', async (_, origin) => {
     answer = linkedSeason(120, () => origin);
     const store = new EventStore(client);
@@ -462,6 +495,25 @@ describe('EventStore paging by page numbers', () => {
     answer = paged;
     await store.getAllEvents(JUNE, JUNE_END);
     expect(store.events.map((e) => e.id)).toEqual(ids(350));
+  });
+
+  it.each<[string, unknown]>([
+    ['a word', 'viele'],
+    ['infinity written out', '∞'],
+    ['a negative', -1],
+    ['an absurd number', 1e300],
+    ['one beside a next page link', 1],
+  ])('follows the next page links when the page count is %s', async (_, count) => {
+    const paged = numberedSeason(120);
+    answer = (url) => {
+      const reply = paged(url);
+      const body = JSON.parse(reply.body ?? '{}') as Record<string, unknown>;
+      return { ...reply, body: JSON.stringify({ ...body, total: count, total_pages: count }) };
+    };
+    const store = new EventStore(client);
+    await store.getAllEvents(JUNE, JUNE_END);
+    expect(requests().map((u) => u.searchParams.get('page'))).toEqual([null, '2', '3']);
+    expect(store.events.map((e) => e.id)).toEqual(ids(120));
   });
 
   it('fails without asking further when the page count exceeds a hundred', async () => {

@@ -34,6 +34,8 @@ export class EventStore extends ApiStore {
   lastDay: DateTime;
   // The range last asked for: the one on screen, which a refresh fetches again.
   private _shown: { start: DateTime; end: DateTime } | undefined;
+  // Counts the calls of getAllEvents: only the latest one may publish.
+  private _asked = 0;
 
   constructor(client: HttpClient) {
     super();
@@ -44,11 +46,18 @@ export class EventStore extends ApiStore {
     this.lastDay = DateTime.now().addDays(365);
   }
 
+  /**
+   * Publishes the range's concerts, from memory where its start was fetched before. An answer
+   * that arrives after a newer call is cached but not published: the screen shows what it
+   * asked for last.
+   */
   async getAllEvents(start: DateTime, end: DateTime): Promise<void> {
+    const asked = ++this._asked;
     this._shown = { start, end };
     if (!this.eventCache.has(start.key)) {
       this.eventCache.set(start.key, await this._fetchAll(start, end));
     }
+    if (asked !== this._asked) return;
     const cached = this.eventCache.get(start.key);
     if (cached) {
       this.events = cached;

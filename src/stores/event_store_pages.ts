@@ -41,8 +41,10 @@ export async function fetchAllPages(
 ): Promise<WPEvent[]> {
   const first = await source.first();
   const body = acceptedPage(first);
-  if (body.totalPages !== undefined) {
-    return [...body.events, ...(await numberedPages(source, body.totalPages, concurrency))];
+  // A count of one beside a link to a next page contradicts itself: the link is followed.
+  const count = body.totalPages;
+  if (count !== undefined && (count > 1 || body.nextRestUrl === undefined)) {
+    return [...body.events, ...(await numberedPages(source, count, concurrency))];
   }
   return [...body.events, ...(await linkedPages(source, first, body))];
 }

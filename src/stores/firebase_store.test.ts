@@ -1,6 +1,7 @@
 import { setAppNavigator } from '../platform/app_navigator';
 import { EVENT_ROUTE, POST_ROUTE } from '../platform/item_links';
 import { FakePushClient, type PushOperation } from '../testing/fake_push_client';
+import type { AppActivity } from '../platform/app_activity';
 import { NoPushClient } from '../platform/push';
 import type { PushMessage } from '../platform/push';
 import { ReactiveModel } from '../platform/reactive_model';
@@ -97,7 +98,7 @@ describe('set-up sequence', () => {
     const client = new FakePushClient();
     const store = new FirebaseStore(new NavigationStore(new ReactiveModel(0)), client);
 
-    expect(client.calls).toEqual(['requestPermission']);
+    expect(client.calls).not.toContain('getToken');
     expect(store.token).toBeUndefined();
     expect(Object.keys(store)).toEqual([
       'messaging',
@@ -134,21 +135,22 @@ describe('set-up sequence', () => {
     expect(lines()).toContain('[FIREBASE] Token received: …');
   });
 
-  it.each([
-    ['requestPermission', 0],
-    ['getToken', 1],
-    ['onMessage', 2],
-    ['onMessageOpenedApp', 4],
-  ] as const)(
-    'ends at a failing %s: later steps do not run, the failure is logged, not thrown',
-    async (step, index) => {
-      const { client, store, events } = await setUp((c) => c.failOn(step, new Error('offline')));
+  it.each<PushOperation>(['requestPermission', 'getToken', 'onMessage', 'onMessageOpenedApp'])(
+    'logs a failing %s and still runs every other step, in order',
+    async (step) => {
+      const { client, store, events } = await setUp((c) => {
+        c.initialMessage = { notification: { title: 'Veranstaltung' } };
+        c.failOn(step, new Error('offline'));
+      });
 
-      expect(client.calls).toEqual(SETUP_ORDER.slice(0, index + 1));
+      expect(client.calls).toEqual(SETUP_ORDER);
       expect(lines()).toContain('[FIREBASE] Set-up failed: offline');
+      expect(client.subscribedTopics).toEqual(['korvelin']);
+      expect(client.foregroundHandlerCount).toBe(step === 'onMessage' ? 0 : 1);
+      expect(client.openedHandlerCount).toBe(step === 'onMessageOpenedApp' ? 0 : 1);
+      expect(kinds(events)).toEqual([FirebaseNotificationStateOnLaunch]);
+      expect(store.token).toBe(step === 'getToken' ? undefined : 'fake-registration-token-0001');
       expect(unhandled).toEqual([]);
-      expect(store.notificationStream.isClosed).toBe(false);
-      expect(events).toEqual([]);
     },
   );
 
@@ -162,14 +164,13 @@ describe('set-up sequence', () => {
     expect(unhandled).toEqual([]);
   });
 
-  it('prints its failure line and sends nothing where the web build has no channel', async () => {
+  it('prints its failure lines and sends nothing where the web build has no channel', async () => {
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
     const store = new FirebaseStore(new NavigationStore(new ReactiveModel(0)), new NoPushClient());
     await settle();
 
-    expect(lines()).toEqual([
-      '[FIREBASE] Set-up failed: Push messages reach only the Android and iOS app',
-    ]);
+    const failed = '[FIREBASE] Set-up failed: Push messages reach only the Android and iOS app';
+    expect(lines()).toEqual([failed, failed, failed]);
     expect(store.token).toBeUndefined();
     expect(unhandled).toEqual([]);
     expect(fetchSpy).not.toHaveBeenCalled();
@@ -190,6 +191,112 @@ describe('set-up sequence', () => {
   });
 });
 
+/** The app's activity as a test drives it: shown on request, returns to the front on request. */
+class FakeActivity implements AppActivity {
+  private readonly _listeners = new Set<() => void>();
+  private _show: () => void = () => undefined;
+  private readonly _shown = new Promise<void>((resolve) => {
+    this._show = resolve;
+  });
+
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
+
+  whenShown(): Promise<void> {
+    return this._shown;
+  }
+
+  onForeground(listener: () => void) {
+    const entry = () => listener();
+    this._listeners.add(entry);
+    return () => {
+      this._listeners.delete(entry);
+    };
+  }
+
+  show(): void {
+    this._show();
+  }
+
+  comeToForeground(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+describe('a set-up that waits for the app and tries again on its return', () => {
+  function start(client: FakePushClient) {
+    const activity = new FakeActivity();
+    const store = new FirebaseStore(new NavigationStore(new ReactiveModel(0)), client, activity);
+    return { activity, store };
+  }
+
+  it('asks for nothing before the app is shown, and runs once when it is', async () => {
+    const client = new FakePushClient();
+    const { activity } = start(client);
+    await settle();
+    expect(client.calls).toEqual([]);
+
+    activity.show();
+    await settle();
+    activity.comeToForeground();
+    await settle();
+    expect(client.calls).toEqual(SETUP_ORDER);
+    expect(activity.listenerCount).toBe(0);
+  });
+
+  it('tries a failed token and topic again once per return until both succeed', async () => {
+    const client = new FakePushClient();
+    const offline = new Error('SERVICE_NOT_AVAILABLE');
+    client.failOn('getToken', offline);
+    client.failOn('subscribeToTopic', offline);
+    const { activity, store } = start(client);
+    activity.show();
+    await settle();
+    expect(client.calls).toEqual(SETUP_ORDER);
+
+    // Still offline: one more try of each per return, none in between.
+    activity.comeToForeground();
+    await settle();
+    await settle();
+    expect(client.calls.slice(SETUP_ORDER.length)).toEqual(['getToken', 'subscribeToTopic']);
+
+    client.recover('getToken');
+    client.recover('subscribeToTopic');
+    activity.comeToForeground();
+    await settle();
+    expect(store.token).toBe('fake-registration-token-0001');
+    expect(client.subscribedTopics).toEqual(['korvelin']);
+    expect(activity.listenerCount).toBe(0);
+
+    activity.comeToForeground();
+    await settle();
+    expect(client.calls.slice(SETUP_ORDER.length)).toEqual([
+      'getToken',
+      'subscribeToTopic',
+      'getToken',
+      'subscribeToTopic',
+    ]);
+    expect(lines().filter((line) => line.startsWith('[FIREBASE] Token received'))).toHaveLength(1);
+    expect(unhandled).toEqual([]);
+  });
+
+  it('tries only the step that failed, and a return during a try starts no second one', async () => {
+    const client = new FakePushClient();
+    client.failOn('subscribeToTopic', new Error('no service'));
+    const { activity } = start(client);
+    activity.show();
+    await settle();
+
+    client.recover('subscribeToTopic');
+    activity.comeToForeground();
+    activity.comeToForeground();
+    await settle();
+    expect(client.calls.slice(SETUP_ORDER.length)).toEqual(['subscribeToTopic']);
+    expect(client.subscribedTopics).toEqual(['korvelin']);
+  });
+});
+
 describe('foreground messages', () => {
   it.each<[string, PushMessage, string, string]>([
     [
@@ -199,6 +306,7 @@ describe('foreground messages', () => {
       'Heute 19 Uhr',
     ],
     ['a data-only message', { data: { postId: '42' } }, 'No title', 'No body'],
+    ['a null notification', { notification: null, data: { a: '1' } }, 'No title', 'No body'],
     ['a notification without texts', { notification: {} }, 'No title', 'No body'],
     ['only a title', { notification: { title: 'Probe' } }, 'Probe', 'No body'],
   ])('emit one event with %s, keeping the tab', async (_, message, title, body) => {
@@ -222,6 +330,7 @@ describe('opened messages', () => {
     ['Konzert im Mai', 0, { notification: { title: 'Konzert im Mai' } }],
     ['neue veranstaltung', 0, { notification: { title: 'neue veranstaltung' } }],
     ['no notification part', 0, { data: { link: 'x' } }],
+    ['a null notification', 0, { notification: null }],
     ['no title', 0, { notification: { body: 'Veranstaltung' } }],
   ])('select the tab before the resume event: %s -> tab %i', async (_, tab, message) => {
     const { client, store, pages } = await setUp();

@@ -1,3 +1,4 @@
+import { ALWAYS_SHOWN, type AppActivity } from '../platform/app_activity';
 import { BroadcastStream } from '../platform/broadcast_stream';
 import { itemLinkOfData, openItem } from '../platform/item_links';
 import {
@@ -53,6 +54,17 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+// Runs one step of the set-up; a failure is logged here so it never surfaces unhandled.
+async function attempt(step: () => unknown): Promise<boolean> {
+  try {
+    await step();
+    return true;
+  } catch (error) {
+    console.log(`[FIREBASE] Set-up failed: ${errorText(error)}`);
+    return false;
+  }
+}
+
 /**
  * Connects the app to the push-messaging client: permission, token, the three ways a
  * message arrives, and the association's topic.
@@ -63,12 +75,17 @@ export class FirebaseStore {
   readonly navigationStore: NavigationStore;
   readonly notificationController: BroadcastStream<FirebaseNotificationState>;
 
-  constructor(navigationStore: NavigationStore, messaging: PushClient) {
+  /** `activity` holds the set-up until the app is shown and tells when it returns to the front. */
+  constructor(
+    navigationStore: NavigationStore,
+    messaging: PushClient,
+    activity: AppActivity = ALWAYS_SHOWN,
+  ) {
     this.messaging = messaging;
     this.token = undefined;
     this.navigationStore = navigationStore;
     this.notificationController = new BroadcastStream<FirebaseNotificationState>();
-    void this._setUp();
+    void this._setUp(activity);
   }
 
   get notificationStream(): BroadcastStream<FirebaseNotificationState> {
@@ -80,18 +97,23 @@ export class FirebaseStore {
     this.notificationController.close();
   }
 
-  // A failing step ends the sequence; it is logged here so it never surfaces unhandled.
-  private async _setUp(): Promise<void> {
+  // Each step that fails is logged and the others go on: only the token line needs the token.
+  // A token or topic subscription that failed is tried again when the app next comes to the
+  // foreground, once per return.
+  private async _setUp(activity: AppActivity): Promise<void> {
     const messaging = this.messaging;
-    try {
+    await activity.whenShown();
+
+    await attempt(async () => {
       const { authorizationStatus } = await messaging.requestPermission(PERMISSION_OPTIONS);
       if (authorizationStatus === 'authorized') console.log('User granted permission');
+    });
+    let hasToken = await attempt(() => this._getToken());
 
-      const token = await messaging.getToken();
-      this.token = token ?? undefined;
-      console.log(`[FIREBASE] Token received: ${shortenToken(token)}`);
-
+    await attempt(() => {
       messaging.onMessage((message) => this._onMessage(message));
+    });
+    await attempt(() => {
       // Not awaited: the answer may come late and must not hold up the topic subscription.
       messaging
         .getInitialMessage()
@@ -99,12 +121,33 @@ export class FirebaseStore {
         .catch((error: unknown) => {
           console.log(`[FIREBASE] Initial message failed: ${errorText(error)}`);
         });
+    });
+    await attempt(() => {
       messaging.onMessageOpenedApp((message) => this._onOpened(message));
+    });
+    let subscribed = await attempt(() => messaging.subscribeToTopic(NOTIFICATION_TOPIC));
 
-      await messaging.subscribeToTopic(NOTIFICATION_TOPIC);
-    } catch (error) {
-      console.log(`[FIREBASE] Set-up failed: ${errorText(error)}`);
-    }
+    if (hasToken && subscribed) return;
+    let retrying = false;
+    const stop = activity.onForeground(() => {
+      // A return while the last try still runs is the same return.
+      if (retrying || this.notificationController.isClosed) return;
+      retrying = true;
+      void (async () => {
+        if (!hasToken) hasToken = await attempt(() => this._getToken());
+        if (!subscribed) {
+          subscribed = await attempt(() => messaging.subscribeToTopic(NOTIFICATION_TOPIC));
+        }
+        retrying = false;
+        if (hasToken && subscribed) stop();
+      })();
+    });
+  }
+
+  private async _getToken(): Promise<void> {
+    const token = await this.messaging.getToken();
+    this.token = token ?? undefined;
+    console.log(`[FIREBASE] Token received: ${shortenToken(token)}`);
   }
 
   private _onMessage(message: PushMessage): void {

@@ -38,3 +38,42 @@ export async function findPost(
   const post = await bodyOf(() => first.service.getPost(id));
   return post?.id === id ? post : undefined;
 }
+
+// The slug is the last segment of an item's address on the site.
+function hasSlug(address: string | undefined, slug: string): boolean {
+  if (address === undefined) return false;
+  const path = /^[a-z][a-z0-9+.-]*:\/\/[^/]*(\/[^?#]*)/i.exec(address)?.[1] ?? '';
+  const last = path
+    .split('/')
+    .filter((part) => part !== '')
+    .pop();
+  return last?.toLowerCase() === slug;
+}
+
+/** A concert by its slug: one the store holds, else the site's. */
+export async function findEventBySlug(
+  store: EventStore,
+  slug: string,
+): Promise<WPEvent | undefined> {
+  const lists = [store.events, store.calendarListEvents, ...store.eventCache.values()];
+  for (const list of lists) {
+    const held = list.find((event) => hasSlug(event.url, slug));
+    if (held) return held;
+  }
+  return bodyOf(() => store.service.getEventBySlug(slug));
+}
+
+/** A post by its slug: one a store holds, else the site's. */
+export async function findPostBySlug(
+  stores: readonly PostStore[],
+  slug: string,
+): Promise<WPPage | undefined> {
+  for (const store of stores) {
+    const held = store.posts.find((post) => hasSlug(post.link, slug));
+    if (held) return held;
+  }
+  const first = stores[0];
+  if (first === undefined) return undefined;
+  const posts = await bodyOf(() => first.service.getPostsBySlug(slug));
+  return posts?.[0];
+}

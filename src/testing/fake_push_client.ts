@@ -40,6 +40,11 @@ export class FakePushClient implements PushClient {
     this._failures.set(operation, error);
   }
 
+  /** Lets that operation succeed again. */
+  recover(operation: PushOperation): void {
+    this._failures.delete(operation);
+  }
+
   /** Holds back the initial-message answer until the returned function is called. */
   holdInitialMessage(): (message: PushMessage | null) => void {
     let answer: (message: PushMessage | null) => void = () => undefined;

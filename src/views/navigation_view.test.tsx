@@ -1,11 +1,13 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createElement, use, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Inject } from '../platform/injector';
+import { OpenContainer } from './shell/open_container';
 import { ReactiveModel } from '../platform/reactive_model';
 import { NavigationStore } from '../stores/navigation_store';
 import { NavigationView } from './navigation_view';
+import { finishTransition, letContainersOpen } from '../testing/container_transitions';
 import { renderScreen } from '../testing/test_app';
 import { GREY_800, ORANGE } from './theme';
 
@@ -26,11 +28,30 @@ function MockScreen(props: { name: string }) {
 }
 
 jest.mock('./news/news', () => ({ News: () => mockScreen('News') }));
-jest.mock('./events/events', () => ({ Events: () => mockScreen('Events') }));
+jest.mock('./events/events', () => ({ Events: MockEvents }));
 jest.mock('./gallery/gallery', () => ({ Gallery: MockGallery }));
 function mockScreen(name: string) {
   return createElement(MockScreen, { name });
 }
+function MockEvents() {
+  return (
+    <>
+      {mockScreen('Events')}
+      <OpenContainer
+        closedBuilder={(open) => (
+          <Pressable accessibilityRole="button" onPress={open}>
+            <Text>Konzert öffnen</Text>
+          </Pressable>
+        )}
+        openBuilder={() => <Text>Konzertdetail</Text>}
+      />
+    </>
+  );
+}
+// Android's back button as the platform's JavaScript delivers it (the iOS build has none).
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
 // While set, the gallery screen is still on its way, as a tab's code is on its first visit.
 let mockGalleryLoading: Promise<void> | undefined;
 function MockGallery() {
@@ -158,5 +179,49 @@ describe('NavigationView', () => {
         });
       }
     }
+  });
+
+  describe('on Android back', () => {
+    let exits: jest.SpyInstance;
+    beforeEach(() => {
+      exits = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    });
+    afterEach(() => exits.mockRestore());
+    const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress', {}));
+
+    it.each(['Konzerte', 'Galerie'])(
+      'returns from "%s" to "Aktuelles" first, then leaves the app',
+      async (label) => {
+        await renderTabs();
+        await fireEvent.press(tab(label));
+        expect(tab(label)).toBeSelected();
+
+        await pressBack();
+        expect(tab('Aktuelles')).toBeSelected();
+        expect(await screen.findByText(/News screen/)).toBeOnTheScreen();
+        expect(exits).not.toHaveBeenCalled();
+
+        await pressBack();
+        expect(exits).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('closes an open detail first and keeps its tab', async () => {
+      letContainersOpen();
+      await renderTabs();
+      await fireEvent.press(tab('Konzerte'));
+      await fireEvent.press(await screen.findByText('Konzert öffnen'));
+      await finishTransition();
+      expect(screen.getByText('Konzertdetail')).toBeOnTheScreen();
+
+      await pressBack();
+      await finishTransition();
+      await waitFor(() => expect(screen.queryByText('Konzertdetail')).toBeNull());
+      expect(tab('Konzerte')).toBeSelected();
+
+      await pressBack();
+      expect(tab('Aktuelles')).toBeSelected();
+      expect(exits).not.toHaveBeenCalled();
+    });
   });
 });

@@ -1,11 +1,12 @@
-import { type ComponentType, lazy, Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ComponentType, lazy, Suspense, useEffect } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { isDetailShown } from '../platform/app_navigator';
 import { useStore } from '../platform/injector';
 import { useReactiveModel } from '../platform/reactive_view';
 import { NavigationStore } from '../stores/navigation_store';
-import { type Tab, tabAt } from '../stores/tabs';
+import { type Tab, tabAt, tabIndex } from '../stores/tabs';
 import { News } from './news/news';
 import { KorvelinBottomNavigationBar } from './partials/bottom_navigation_bar';
 import { ReadableColumn } from './shell/readable_column';
@@ -34,9 +35,22 @@ const SCREENS: Readonly<Record<Tab, ComponentType>> = {
   gallery: Gallery,
 };
 
+const START_TAB = tabIndex('news');
+
 /** The tab host: the selected tab's screen above the bottom bar. */
 export function NavigationView() {
-  const currentPage = useReactiveModel(useStore(NavigationStore).currentPage, 'data');
+  const navigationStore = useStore(NavigationStore);
+  const currentPage = useReactiveModel(navigationStore.currentPage, 'data');
+  // Android's convention for bottom tabs: back on another tab returns to the start tab first,
+  // and leaves only from there. An open detail is the navigator's to close.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (isDetailShown() || navigationStore.currentPage.state === START_TAB) return false;
+      navigationStore.setCurrentPage(START_TAB);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [navigationStore]);
   const index = currentPage.state;
   const Page = SCREENS[tabAt(index)];
   return (

@@ -154,6 +154,38 @@ describe('eventToIcs', () => {
     expect(parsed(text).entry.hasProperty('url')).toBe(false);
     expect(eventToIcs(new WPEvent({ id: 1 }), OPTIONS)).toBeUndefined();
   });
+
+  const INJECTED =
+    'ATTENDEE:mailto:fremd@example.net\r\nBEGIN:VALARM\r\nTRIGGER:-PT5M\r\nEND:VALARM';
+  it.each([
+    ['CR LF in the concert link', { url: `https://chor.korvelin.de/k/\r\n${INJECTED}` }],
+    [
+      'escaped CR LF',
+      { url: `https://chor.korvelin.de/k/&#13;&#10;${INJECTED.replace(/\r\n/g, '&#13;&#10;')}` },
+    ],
+    [
+      'a bare LF in the website',
+      { website: `https://chor.korvelin.de/k/\n${INJECTED.replace(/\r\n/g, '\n')}` },
+    ],
+    ['a tab, which the URL parser would drop', { url: 'https://chor.korvelin.de/k/\tATTENDEE' }],
+  ])("adds no lines of the site's own through %s", (_, link) => {
+    const text = ics({ startDate: DateTime.parse('2026-06-20 19:30:00'), ...link });
+    const { entry } = parsed(text);
+    expect(entry.hasProperty('attendee')).toBe(false);
+    expect(entry.getAllSubcomponents('valarm')).toHaveLength(0);
+    expect(entry.hasProperty('url')).toBe(false);
+  });
+
+  it("writes the website in the URL parser's form when the concert link is no address", () => {
+    const text = ics({
+      startDate: DateTime.parse('2026-06-20 19:30:00'),
+      url: 'chor.korvelin.de',
+      website: 'https://Chor.Korvelin.de/Karten und Preise',
+    });
+    expect(parsed(text).entry.getFirstPropertyValue('url')).toBe(
+      'https://chor.korvelin.de/Karten%20und%20Preise',
+    );
+  });
 });
 
 describe('foldLine', () => {
@@ -163,5 +195,30 @@ describe('foldLine', () => {
     for (const part of folded.split('\r\n')) {
       expect(Buffer.byteLength(part, 'utf8')).toBeLessThanOrEqual(75);
     }
+  });
+});
+
+describe('htmlToPlainText', () => {
+  it.each([
+    [
+      'paragraphs and breaks',
+      '<p>Einlass <b>19</b> Uhr</p><p>Ende<br>22 Uhr</p>',
+      'Einlass 19 Uhr\nEnde\n22 Uhr',
+    ],
+    ['a script with markup inside', '<p>a</p><script>x("<p>b</p>")</script><p>c</p>', 'a\nc'],
+    ['a quote inside an unquoted value', "<a title=Chor's>Link</a>", 'Link'],
+    ['a tag open at the end', 'Text<a href="x', 'Text'],
+  ])('reads %s', (_case, html, text) => {
+    expect(htmlToPlainText(html)).toBe(text);
+  });
+
+  // Each of these once made the reader scan to the end from every "<".
+  it.each([
+    ['unclosed scripts', '<script>'],
+    ['open tags', '<a '],
+    ['lone brackets', '<'],
+  ])('reads 320 KB of %s at once', (_case, unit) => {
+    const html = `<p>Vorher</p>${unit.repeat(Math.ceil(320_000 / unit.length))}`;
+    expect(htmlToPlainText(html).split('\n')[0]).toBe('Vorher');
   });
 });

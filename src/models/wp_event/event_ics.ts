@@ -1,4 +1,6 @@
 import { decodeHTML } from '../../platform/html_entities';
+import { htmlTokenAt, RAW_TEXT_TAGS, rawTextEnd } from '../html_tokens';
+import { httpAddress } from '../../platform/web_address';
 
 import type { DateTime } from '../../platform/date_time';
 import type { WPEvent } from './wp_event_model';
@@ -46,34 +48,66 @@ export function escapeText(text: string): string {
 
 /** Folds a content line after at most 75 octets, never inside a UTF-8 character. */
 export function foldLine(line: string): string {
-  const encoder = new TextEncoder();
   const parts: string[] = [];
-  let current = '';
+  let start = 0;
   let octets = 0;
   // Continuation lines begin with a space, which counts toward their 75 octets.
   let limit = MAX_LINE_OCTETS;
-  for (const char of line) {
-    const size = encoder.encode(char).length;
+  for (let at = 0; at < line.length;) {
+    const code = line.codePointAt(at) ?? 0;
+    // Its size in UTF-8; a lone surrogate is written as U+FFFD, three octets.
+    const size = code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
     if (octets + size > limit) {
-      parts.push(current);
-      current = '';
+      parts.push(line.slice(start, at));
+      start = at;
       octets = 0;
       limit = MAX_LINE_OCTETS - 1;
     }
-    current += char;
     octets += size;
+    at += code > 0xffff ? 2 : 1;
   }
-  parts.push(current);
+  parts.push(line.slice(start));
   return parts.join(`${CRLF} `);
 }
 
+// Elements after which a reader sees a new line.
+const LINE_END_TAGS = new Set([
+  'p',
+  'div',
+  'li',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'tr',
+  'blockquote',
+]);
+// Raw text a reader sees; the other raw-text elements show nothing.
+const SHOWN_RAW_TEXT = new Set(['textarea', 'xmp']);
+
 /** The text of some HTML as a reader would see it: paragraphs and breaks as new lines. */
 export function htmlToPlainText(html: string): string {
-  const text = html
-    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '')
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<\/(p|div|li|h[1-6]|tr|blockquote)\s*>/gi, '\n')
-    .replace(/<[^>]*>/g, '');
+  const parts: string[] = [];
+  for (let at = 0; at < html.length;) {
+    const token = htmlTokenAt(html, at);
+    const start = at;
+    at = token.end;
+    if (token.kind === 'text') {
+      parts.push(html.slice(start, at));
+    } else if (token.kind === 'tag') {
+      const { name, closing } = token;
+      if (!closing && RAW_TEXT_TAGS.has(name)) {
+        const end = rawTextEnd(html, at, name);
+        if (SHOWN_RAW_TEXT.has(name)) parts.push(html.slice(at, end));
+        at = end;
+      } else if (name === 'br' || (closing && LINE_END_TAGS.has(name))) {
+        parts.push('\n');
+      }
+    }
+  }
+  const text = parts.join('');
   return decodeHTML(text)
     .replace(/[ \t\u00a0]+/g, ' ')
     .split('\n')
@@ -123,6 +157,14 @@ export function venueLocation(venue: WPEventVenue | undefined): string | undefin
   return parts.length > 0 ? parts.join(', ') : undefined;
 }
 
+/**
+ * The concert's page (or else its website) as a plain http(s) address: the site's text must
+ * not bring line breaks, and with them properties of its own, into a calendar file.
+ */
+export function concertAddress(event: WPEvent): string | undefined {
+  return httpAddress(event.url) ?? httpAddress(event.website);
+}
+
 export interface IcsOptions {
   /** The site's host, part of the entry's stable identity. */
   readonly host: string;
@@ -160,8 +202,8 @@ export function eventToIcs(event: WPEvent, options: IcsOptions): string | undefi
   if (location) entry.push(`LOCATION:${escapeText(location)}`);
   const description = event.description ? htmlToPlainText(event.description) : '';
   if (description) entry.push(`DESCRIPTION:${escapeText(description)}`);
-  const url = event.url ?? event.website;
-  if (url && /^https?:\/\//i.test(url)) entry.push(`URL:${decodeHTML(url)}`);
+  const url = concertAddress(event);
+  if (url !== undefined) entry.push(`URL:${url}`);
   entry.push('END:VEVENT');
   const all = event.allDay ? [...lines, ...entry] : [...lines, ...VTIMEZONE, ...entry];
   return [...all, 'END:VCALENDAR'].map(foldLine).join(CRLF) + CRLF;

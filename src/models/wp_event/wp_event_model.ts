@@ -1,12 +1,13 @@
 import type { DateTime } from '../../platform/date_time';
 import type { JsonObject, JsonValue } from '../../platform/http';
 import {
+  ConversionError,
   convertNested,
   isJsonObject,
   jsonKind,
-  ConversionError,
   optionalBool,
   optionalDateTime,
+  optionalName,
   optionalRecord,
   optionalRecordList,
   optionalText,
@@ -90,7 +91,7 @@ export class WPEvent {
   static fromJson(json: JsonObject): WPEvent {
     return new WPEvent({
       id: requiredInt(json, 'id', RECORD),
-      title: optionalText(json, 'title', RECORD),
+      title: optionalName(json, 'title', RECORD),
       excerpt: optionalText(json, 'excerpt', RECORD),
       description: optionalText(json, 'description', RECORD),
       image: json.image,
@@ -99,7 +100,8 @@ export class WPEvent {
       endDate: optionalDateTime(json, 'end_date', RECORD),
       cost: optionalText(json, 'cost', RECORD),
       website: optionalText(json, 'website', RECORD),
-      url: optionalText(json, 'url', RECORD),
+      // Only for sharing and calendar entries: an unusable url is dropped, not the season.
+      url: typeof json.url === 'string' ? json.url : undefined,
       categories: optionalRecordList(json, 'categories', RECORD, WPEventCategory.fromJson),
       venue: venueFromJson(json),
       organizer: optionalRecordList(json, 'organizer', RECORD, WPEventOrganizer.fromJson),

@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '../../platform/http';
-import { optionalText, requiredInt } from '../json_rules';
+import { optionalName, optionalText, requiredInt } from '../json_rules';
 
 const RECORD = 'WPEventOrganizer';
 
@@ -29,7 +29,7 @@ export class WPEventOrganizer {
   static fromJson(json: JsonObject): WPEventOrganizer {
     return new WPEventOrganizer({
       id: requiredInt(json, 'id', RECORD),
-      organizer: optionalText(json, 'organizer', RECORD),
+      organizer: optionalName(json, 'organizer', RECORD),
       phone: optionalText(json, 'phone', RECORD),
       website: optionalText(json, 'website', RECORD),
       email: optionalText(json, 'email', RECORD),

@@ -1,6 +1,6 @@
 import { DateTime } from '../../platform/date_time';
 import type { JsonObject } from '../../platform/http';
-import { ConversionError } from '../json_rules';
+import { ConversionError, MAX_NAME_LENGTH } from '../json_rules';
 import { WPEventImage } from './wp_event_image_model';
 import { WPEvent } from './wp_event_model';
 import { WPEventResponse } from './wp_event_response_model';
@@ -122,7 +122,13 @@ describe('WPEvent.fromJson', () => {
     const event = decode({ url: 'https://chor.korvelin.de/konzert/sommer/' });
     expect(event.url).toBe('https://chor.korvelin.de/konzert/sommer/');
     expect(event.toJson().url).toBe('https://chor.korvelin.de/konzert/sommer/');
-    expect(() => decode({ url: 5 })).toThrow(/WPEvent\.url: expected a text, got number/);
+  });
+
+  it.each([false, 5, {}, []])('drops an unusable url of %p and keeps the event', (url) => {
+    const event = decode({ url, title: 'Sommerkonzert' });
+    expect(event.url).toBeUndefined();
+    expect(event.title).toBe('Sommerkonzert');
+    expect(event.toJson()).not.toHaveProperty('url');
   });
 
   it('writes dates as ISO text and nested records as their maps', () => {
@@ -176,9 +182,42 @@ describe('WPEventResponse.fromJson', () => {
     expect(Object.keys(response.toJson())).toEqual(['events', 'next_rest_url', 'total_pages']);
   });
 
+  it.each(['viele', '∞', -1, 0, 2.5, 1e300, true, { n: 3 }])(
+    'reads a page count of %p as none',
+    (count) => {
+      const response = WPEventResponse.fromJson({ events: [], total: count, total_pages: count });
+      expect(response.totalPages).toBeUndefined();
+    },
+  );
+
   it('fails as a whole on one bad event, with the path to the bad value', () => {
     const events: JsonObject[] = [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4, venue: { id: 'x' } }];
     const error = failure(() => WPEventResponse.fromJson({ events }));
     expect(error.message).toBe('WPEventResponse.events[3].venue.id: expected an integer, got text');
+  });
+});
+
+describe('names past any sensible length', () => {
+  const huge = `Konzert ${'Chor '.repeat(200_000)}`;
+
+  it('cuts a concert title, venue and organizer of a megabyte short, and leaves the description', () => {
+    const event = decode({
+      title: huge,
+      description: huge,
+      venue: { ...venue, venue: huge },
+      organizer: [{ id: 4, organizer: huge }],
+    });
+    for (const name of [event.title, event.venue?.venue, event.organizer?.[0]?.organizer]) {
+      expect(name).toBe(`${huge.slice(0, MAX_NAME_LENGTH)}…`);
+    }
+    expect(event.description).toBe(huge);
+  });
+
+  it('keeps a long but sensible title and never splits a character', () => {
+    expect(decode({ title: 'Ä'.repeat(MAX_NAME_LENGTH) }).title).toBe('Ä'.repeat(MAX_NAME_LENGTH));
+    const notes = `a${'🎵'.repeat(MAX_NAME_LENGTH)}`;
+    expect(decode({ title: notes }).title).toBe(`a${'🎵'.repeat(MAX_NAME_LENGTH / 2 - 1)}…`);
+    const dashes = `${'x'.repeat(MAX_NAME_LENGTH - 3)}&#8211;${'y'.repeat(9)}`;
+    expect(decode({ title: dashes }).title).toBe(`${'x'.repeat(MAX_NAME_LENGTH - 3)}…`);
   });
 });

@@ -1,9 +1,18 @@
 import type { JsonObject, JsonValue } from '../../platform/http';
-import { optionalInt, optionalText, requiredRecordList } from '../json_rules';
+import { optionalText, requiredRecordList } from '../json_rules';
 import { WPEvent } from './wp_event_model';
 import { WPEventCategory } from './wp_event_category_model';
 import { WPEventOrganizer } from './wp_event_organizer_model';
 import { WPEventVenue } from './wp_event_venue_model';
+
+/**
+ * The page count as a whole number of at least one; anything else (a word, a negative, a
+ * fraction, a number past what counts exactly) is no count, and the pages are followed by
+ * their links instead.
+ */
+function pageCount(value: JsonValue | undefined): number | undefined {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 1 ? value : undefined;
+}
 
 /** The events endpoint's envelope. */
 export class WPEventResponse {
@@ -27,7 +36,7 @@ export class WPEventResponse {
     return new WPEventResponse({
       events: requiredRecordList(json, 'events', 'WPEventResponse', WPEvent.fromJson),
       nextRestUrl: optionalText(json, 'next_rest_url', 'WPEventResponse'),
-      totalPages: optionalInt(json, 'total_pages', 'WPEventResponse'),
+      totalPages: pageCount(json.total_pages),
     });
   }
 

@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '../../platform/http';
-import { optionalText, requiredInt } from '../json_rules';
+import { optionalName, optionalText, requiredInt } from '../json_rules';
 
 /** A point on the map, in degrees. */
 export interface GeoPoint {
@@ -64,7 +64,7 @@ export class WPEventVenue {
   static fromJson(json: JsonObject): WPEventVenue {
     return new WPEventVenue({
       id: requiredInt(json, 'id', RECORD),
-      venue: optionalText(json, 'venue', RECORD),
+      venue: optionalName(json, 'venue', RECORD),
       address: optionalText(json, 'address', RECORD),
       city: optionalText(json, 'city', RECORD),
       province: optionalText(json, 'province', RECORD),

@@ -1,6 +1,7 @@
 import type { DateTime } from '../../platform/date_time';
 import type { JsonObject, JsonValue } from '../../platform/http';
 import {
+  clippedName,
   optionalRecord,
   requiredDateTime,
   requiredInt,
@@ -20,6 +21,13 @@ export class WPPageRenderedContent {
   static fromJson(json: JsonObject): WPPageRenderedContent {
     return new WPPageRenderedContent({
       rendered: requiredText(json, 'rendered', 'WPPageRenderedContent'),
+    });
+  }
+
+  /** A title: cut short past any sensible length. */
+  static titleFromJson(json: JsonObject): WPPageRenderedContent {
+    return new WPPageRenderedContent({
+      rendered: clippedName(requiredText(json, 'rendered', 'WPPageRenderedContent')),
     });
   }
 
@@ -62,7 +70,7 @@ export class WPPage {
   static fromJson(json: JsonObject): WPPage {
     return new WPPage({
       id: requiredInt(json, 'id', RECORD),
-      title: requiredRecord(json, 'title', RECORD, WPPageRenderedContent.fromJson),
+      title: requiredRecord(json, 'title', RECORD, WPPageRenderedContent.titleFromJson),
       content: requiredRecord(json, 'content', RECORD, WPPageRenderedContent.fromJson),
       excerpt: requiredRecord(json, 'excerpt', RECORD, WPPageRenderedContent.fromJson),
       date: requiredDateTime(json, 'date', RECORD),

@@ -9,7 +9,11 @@ export interface HttpClientOptions {
   readonly baseUrl: string;
   readonly converter: JsonConverter;
   readonly interceptors?: readonly Interceptor[];
-  /** The platform's fetch unless given. */
+  /**
+   * The platform's fetch unless given. On phones that is Expo's, the global one since SDK 58:
+   * it hands a manual redirect over as the 3xx itself, so the client counts redirects there,
+   * while React Native's own fetch ignores `redirect` and follows without a limit of ours.
+   */
   readonly transport?: typeof fetch;
   readonly maxRedirects?: number;
   /**
@@ -54,6 +58,8 @@ const SINGLE_VALUE_HEADERS: ReadonlySet<string> = new Set([
 
 // ", " outside double-quoted strings: the separator fetch puts between a header's values.
 const VALUE_SEPARATOR = /, (?=(?:[^"]*"[^"]*")*[^"]*$)/g;
+// ", " before the next cookie's name: an expiry date's ", " is followed by a day, not "name=".
+const COOKIE_SEPARATOR = /, (?=[^;,=\s]+=)/g;
 
 /**
  * Header names in lower case, several values of one header joined by ",". Fetch has joined
@@ -64,9 +70,11 @@ function headerMap(headers: Headers): Map<string, string> {
   headers.forEach((value, name) => {
     const key = name.toLowerCase();
     if (key === 'set-cookie') {
-      // Fetch lists each cookie on its own; an expiry date inside one holds ", " too.
+      // Fetch lists each cookie on its own; an expiry date inside one holds ", " too. React
+      // Native's Headers, which phones use, has no such list and joins them like any other.
       const cookies = typeof headers.getSetCookie === 'function' ? headers.getSetCookie() : [];
-      if (!map.has(key)) map.set(key, cookies.length > 0 ? cookies.join(',') : value);
+      const joined = cookies.length > 0 ? cookies.join(',') : value.replace(COOKIE_SEPARATOR, ',');
+      if (!map.has(key)) map.set(key, joined);
       return;
     }
     map.set(key, SINGLE_VALUE_HEADERS.has(key) ? value : value.replace(VALUE_SEPARATOR, ','));

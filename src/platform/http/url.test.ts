@@ -1,4 +1,4 @@
-import { formRequestUrl, joinUrl } from './url';
+import { formRequestUrl, joinUrl, pathAndQueryOf } from './url';
 
 describe('joinUrl', () => {
   it.each([
@@ -54,4 +54,26 @@ describe('formRequestUrl', () => {
       formRequestUrl('http://site/wp-json', { url: '/posts', parameters: [['a', null]] }),
     ).toBe('http://site/wp-json/posts');
   });
+});
+
+describe('pathAndQueryOf', () => {
+  it.each([
+    ['https://chor.example.org/wp-json/e?page=2#top', '/wp-json/e?page=2'],
+    ['https://chor.example.org', '/'],
+    ['/wp-json/e?page=2', '/wp-json/e?page=2'],
+    ['//attacker.test/wp-json/e?page=2', '/wp-json/e?page=2'],
+    ['https:.attacker.test/wp-json/e?page=2', '/wp-json/e?page=2'],
+    ['http:@attacker.test/x', '/x'],
+    ['https:attacker.test', '/'],
+    ['HTTPS://chor.example.org/a/../b', '/b'],
+  ])('takes %s as the path and query %s', (url, expected) => {
+    expect(pathAndQueryOf(url)).toBe(expected);
+  });
+
+  it.each(['mailto:info@chor.example.org', 'wp-json/e', 'javascript:alert(1)', 'http://[::1'])(
+    'finds no path in %s',
+    (url) => {
+      expect(pathAndQueryOf(url)).toBeUndefined();
+    },
+  );
 });

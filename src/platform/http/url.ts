@@ -55,13 +55,21 @@ export function originOf(url: string): string {
 }
 
 /**
- * The path and query an absolute http(s) URL or a path names ("/" for an empty path),
- * without fragment; undefined for any other kind of address.
+ * The path and query an absolute http(s) URL or a path names, without fragment, as the URL
+ * parser reads them (so the path always begins with "/"); undefined for any other kind of
+ * address. Cutting the text by hand let "https:.attacker.test/x" glue a host onto an origin.
  */
 export function pathAndQueryOf(url: string): string | undefined {
   const text = url.trim();
-  if (!isAbsoluteHttpUrl(text) && !text.startsWith('/')) return undefined;
-  const parts = split(text);
-  const path = parts.path === '' ? '/' : parts.path;
-  return parts.query === undefined ? path : `${path}?${parts.query}`;
+  const absolute = isAbsoluteHttpUrl(text);
+  if (!absolute && !text.startsWith('/')) return undefined;
+  let parsed: URL;
+  try {
+    // A path alone needs some base; only its path and query are taken.
+    parsed = absolute ? new URL(text) : new URL(text, 'http://path.invalid');
+  } catch {
+    return undefined;
+  }
+  if (!parsed.pathname.startsWith('/')) return undefined;
+  return `${parsed.pathname}${parsed.search}`;
 }

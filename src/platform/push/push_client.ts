@@ -24,7 +24,8 @@ export interface PushNotification {
 
 export interface PushMessage {
   readonly messageId?: string;
-  readonly notification?: PushNotification;
+  /** Absent or null on a data-only message (clients differ in which). */
+  readonly notification?: PushNotification | null;
   readonly data?: Readonly<Record<string, string>>;
 }
 
@@ -62,7 +63,7 @@ export function describeMessage(message: PushMessage): string {
   const parts: string[] = [];
   if (message.messageId !== undefined) parts.push(`id=${quote(message.messageId)}`);
   const notification = message.notification;
-  if (notification === undefined) {
+  if (notification === undefined || notification === null) {
     parts.push('data-only');
   } else {
     if (notification.title !== undefined) parts.push(`title=${quote(notification.title)}`);

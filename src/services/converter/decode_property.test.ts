@@ -19,6 +19,7 @@ type Rule =
   | 'raw'
   | 'venue'
   | 'featuredMedia'
+  | 'pageCount'
   | { readonly record: Schema }
   | { readonly list: Schema };
 type Schema = readonly (readonly [key: string, rule: Rule, required: boolean])[];
@@ -55,7 +56,7 @@ const EVENT: Schema = [
 const ENVELOPE: Schema = [
   ['events', { list: EVENT }, true],
   ['next_rest_url', 'text', false],
-  ['total_pages', 'int', false],
+  ['total_pages', 'pageCount', false],
 ];
 const RENDERED: Schema = [['rendered', 'text', true]];
 const MEDIA: Schema = [
@@ -98,6 +99,10 @@ function expectRecord(json: Json, schema: Schema): Record<string, JsonValue> {
 
 function expectValue(value: Json, rule: Rule, required: boolean): JsonValue {
   if (rule === 'raw') return value ?? null;
+  // Any value that is no whole count of pages is read as no count at all.
+  if (rule === 'pageCount') {
+    return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : null;
+  }
   if (isAbsent(value)) {
     if (required) throw new Fails();
     return null;
@@ -173,6 +178,7 @@ const integers = fc.oneof(
 function realistic(rule: Rule): fc.Arbitrary<unknown> {
   switch (rule) {
     case 'int':
+    case 'pageCount':
       return integers;
     case 'text':
       return fc.oneof(fc.string({ maxLength: 12 }), fc.constant('Konzert &#8211; <b>Advent</b>'));

@@ -15,7 +15,26 @@ import {
   View,
 } from 'react-native';
 
+import { TEXTS } from '../texts';
 import { type Month, monthAt, monthIndex, monthKey } from './calendar_month';
+import {
+  actionStep,
+  MONTH_ACTIONS,
+  MonthAnnouncer,
+  MonthButton,
+  titleAt,
+} from './calendar_month_controls';
+import {
+  caughtOffset,
+  type Drag,
+  dragOffset,
+  focusMove,
+  type Move,
+  moveDrag,
+  pageSet,
+  startDrag,
+  turnStep,
+} from './calendar_pager_gestures';
 import { attachWebPagerInput } from './calendar_web_input';
 
 export interface CalendarPagerProps {
@@ -23,6 +42,7 @@ export interface CalendarPagerProps {
   readonly last: Month;
   /** The month to show; when it changes, the pages move there, animated. */
   readonly focus: Month;
+  /** The width to draw at until the pager has been laid out; after that its own width counts. */
   readonly width: number;
   readonly height: number;
   readonly renderPage: (month: Month) => ReactElement;
@@ -33,32 +53,8 @@ export interface CalendarPagerProps {
   readonly testID?: string;
 }
 
-/** A move that ends on the month: a turn of one page, or a jump to a far focused month. */
-interface Move {
-  readonly to: number;
-  /** Far jumps show the month left in the slot next to the target, so no blank page passes. */
-  readonly from?: number;
-}
-
-interface Drag {
-  readonly startX: number;
-  readonly startY: number;
-  /** Where the strip stood when the drag began, relative to the shown page. */
-  readonly startOffset: number;
-  axis: 'none' | 'x' | 'y';
-  lastX: number;
-  lastTime: number;
-  velocity: number;
-}
-
 const SLIDE_MS = 250;
-/** Beyond this many pixels the gesture has chosen its axis. */
-const AXIS_SLOP = 8;
-/** A flick this fast (pixels per millisecond) turns the page even when short. */
-const FLING_VELOCITY = 0.5;
-const FLING_MIN_DISTANCE = 12;
-/** Past the first or last page the pages follow the finger only this much. */
-const EDGE_RESISTANCE = 1 / 3;
+const WEB = Platform.OS === 'web';
 
 const clampTo = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
@@ -68,7 +64,11 @@ const clampTo = (value: number, low: number, high: number) => Math.min(high, Mat
  * turn moves the strip and never re-bases it under the user's finger.
  */
 export function CalendarPager(props: CalendarPagerProps) {
-  const { width, height, renderPage } = props;
+  const { height, renderPage } = props;
+  // The pager fills the width it is given: in a browser that is the readable column, not the
+  // window, and a drag must cross half of what the user sees.
+  const [laidOut, setLaidOut] = useState<number | undefined>(undefined);
+  const width = laidOut ?? props.width;
   const firstIndex = monthIndex(props.first);
   const lastIndex = Math.max(firstIndex, monthIndex(props.last));
   const clamp = useCallback(
@@ -92,11 +92,13 @@ export function CalendarPager(props: CalendarPagerProps) {
     shown: focusIndex,
     move: undefined as Move | undefined,
     x: positionOf(focusIndex),
+    width,
   });
   const drag = useRef<Drag | undefined>(undefined);
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
+    live.current.width = width;
   });
 
   useEffect(() => {
@@ -166,6 +168,16 @@ export function CalendarPager(props: CalendarPagerProps) {
     [clamp, slideTo],
   );
 
+  /** A turn asked for by a key, a button or assistive technology: it ends any drag. */
+  const turnBy = useCallback(
+    (step: number) => {
+      drag.current = undefined;
+      stop();
+      turn(step);
+    },
+    [stop, turn],
+  );
+
   // A new focused month: the pages go there by themselves, unless the user holds them.
   const focusTo = useCallback(() => {
     const target = clamp(monthIndex(latest.current.focus));
@@ -177,7 +189,7 @@ export function CalendarPager(props: CalendarPagerProps) {
       slideTo(target);
       return;
     }
-    const next: Move = Math.abs(target - from) === 1 ? { to: target } : { to: target, from };
+    const next = focusMove(target, from);
     live.current.move = next;
     setMove(next);
     latest.current.onFocusMove(monthAt(target));
@@ -208,42 +220,22 @@ export function CalendarPager(props: CalendarPagerProps) {
   const grab = useCallback(
     (pageX: number, pageY: number, time: number) => {
       stop();
-      drag.current = {
-        startX: pageX,
-        startY: pageY,
-        startOffset: offsetFromShown(),
-        axis: 'none',
-        lastX: pageX,
-        lastTime: time,
-        velocity: 0,
-      };
+      const offset = caughtOffset(offsetFromShown(), live.current.width);
+      place(positionOf(live.current.shown) + offset);
+      drag.current = startDrag(pageX, pageY, time, offset);
     },
-    [offsetFromShown, stop],
+    [offsetFromShown, place, positionOf, stop],
   );
 
   const follow = useCallback(
     (pageX: number, pageY: number, time: number) => {
-      const current = drag.current;
-      if (current === undefined) return;
-      const dx = pageX - current.startX;
-      const dy = pageY - current.startY;
-      if (current.axis === 'none' && Math.max(Math.abs(dx), Math.abs(dy)) > AXIS_SLOP) {
-        current.axis = Math.abs(dx) >= Math.abs(dy) ? 'x' : 'y';
-      }
-      if (time > current.lastTime) {
-        const velocity = (pageX - current.lastX) / (time - current.lastTime);
-        // Smoothed, so that one jittery sample does not decide a flick.
-        current.velocity = current.velocity * 0.4 + velocity * 0.6;
-      }
-      current.lastX = pageX;
-      current.lastTime = time;
+      if (drag.current === undefined) return;
+      const current = moveDrag(drag.current, pageX, pageY, time);
+      drag.current = current;
       if (current.axis !== 'x') return;
-      const index = live.current.shown;
-      let offset = current.startOffset + dx;
-      if ((index === firstIndex && offset > 0) || (index === lastIndex && offset < 0)) {
-        offset *= EDGE_RESISTANCE;
-      }
-      place(positionOf(index) + offset);
+      const shown = live.current.shown;
+      const offset = dragOffset(current, pageX, { shown, first: firstIndex, last: lastIndex });
+      place(positionOf(shown) + offset);
     },
     [firstIndex, lastIndex, place, positionOf],
   );
@@ -254,21 +246,7 @@ export function CalendarPager(props: CalendarPagerProps) {
       const current = drag.current;
       drag.current = undefined;
       if (current === undefined) return;
-      // The finger's own travel decides, not where the strip stood: a drag that caught a
-      // page still sliding in counts from the month already chosen.
-      const travelled = offsetFromShown() - current.startOffset;
-      let step = 0;
-      if (current.axis === 'x') {
-        if (Math.abs(travelled) > width / 2) step = travelled < 0 ? 1 : -1;
-        else if (
-          flings &&
-          Math.abs(current.velocity) > FLING_VELOCITY &&
-          Math.sign(current.velocity) === Math.sign(travelled) &&
-          Math.abs(travelled) > FLING_MIN_DISTANCE
-        ) {
-          step = current.velocity < 0 ? 1 : -1;
-        }
-      }
+      const step = turnStep(current, offsetFromShown() - current.startOffset, width, flings);
       if (step !== 0) turn(step);
       else {
         slideTo(live.current.shown);
@@ -288,77 +266,88 @@ export function CalendarPager(props: CalendarPagerProps) {
     if (Platform.OS !== 'web' || webNode.current === null) return undefined;
     // On the web the view's node is its DOM element.
     return attachWebPagerInput(webNode.current as HTMLElement, {
-      width: () => latest.current.width,
+      width: () => live.current.width,
       grab: () => grab(0, 0, performance.now()),
       pull: (distance) => follow(-distance, 0, performance.now()),
       release: () => letGo(false),
-      turn: (step) => {
-        drag.current = undefined;
-        stop();
-        turn(step);
-      },
+      turn: turnBy,
     });
-  }, [follow, grab, letGo, stop, turn]);
+  }, [follow, grab, letGo, turnBy]);
 
-  const pages: { key: string; index: number; month: number }[] = [];
-  const add = (index: number, month = index, key = monthKey(monthAt(month))) => {
-    if (month < firstIndex || month > lastIndex) return;
-    if (pages.some((page) => page.key === key || page.index === index)) return;
-    pages.push({ key, index, month });
-  };
-  if (move?.from !== undefined) {
-    add(move.to);
-    add(move.to - Math.sign(move.to - move.from), move.from);
-  } else {
-    add(shown);
-    if (move !== undefined) add(move.to);
-    if (neighbours) {
-      add(shown - 1);
-      add(shown + 1);
-    }
-  }
+  // The month the pages show or are on their way to.
+  const target = move?.to ?? shown;
+
+  const pages = pageSet({ shown, move, neighbours, first: firstIndex, last: lastIndex });
 
   return (
-    <View
-      ref={(node) => {
-        webNode.current = node;
-      }}
-      testID={props.testID}
-      style={[styles.frame, { width, height }]}
-      focusable
-      onStartShouldSetResponderCapture={() => true}
-      onMoveShouldSetResponderCapture={() => drag.current !== undefined}
-      onResponderTerminationRequest={() => drag.current?.axis !== 'x'}
-      onResponderGrant={(event) => grab(...eventPoint(event))}
-      onResponderMove={(event) => follow(...eventPoint(event))}
-      onResponderRelease={() => letGo()}
-      onResponderTerminate={() => letGo()}
-    >
-      <Animated.View
-        testID={props.testID && `${props.testID}.strip`}
-        style={[styles.strip, { transform: [{ translateX: x }] }]}
+    <View style={[styles.box, { height }]}>
+      {WEB && <MonthButton step={-1} onTurn={turnBy} />}
+      <View
+        ref={(node) => {
+          webNode.current = node;
+        }}
+        testID={props.testID}
+        style={[styles.frame, { height }]}
+        onLayout={(event) => {
+          const measured = event.nativeEvent.layout.width;
+          if (measured > 0) setLaidOut(measured);
+        }}
+        focusable
+        accessible
+        accessibilityRole="adjustable"
+        aria-label={TEXTS.calendar}
+        aria-valuemin={0}
+        aria-valuemax={lastIndex - firstIndex}
+        aria-valuenow={target - firstIndex}
+        aria-valuetext={titleAt(target)}
+        accessibilityActions={MONTH_ACTIONS}
+        onAccessibilityAction={(event) => {
+          const step = actionStep(event);
+          if (step !== 0) turnBy(step);
+        }}
+        onStartShouldSetResponderCapture={() => true}
+        onMoveShouldSetResponderCapture={() => drag.current !== undefined}
+        onResponderTerminationRequest={() => drag.current?.axis !== 'x'}
+        onResponderGrant={(event) => grab(...eventPoint(event))}
+        onResponderMove={(event) => follow(...eventPoint(event))}
+        onResponderRelease={() => letGo()}
+        onResponderTerminate={() => letGo()}
       >
-        {pages.map((page) => (
-          <View
-            key={page.key}
-            testID={props.testID && `${props.testID}.page_${monthKey(monthAt(page.month))}`}
-            // Only the month in view is read out; its neighbours wait off screen.
-            aria-hidden={page.index !== shown}
-            style={[styles.page, { left: (page.index - firstIndex) * width, width, height }]}
-          >
-            {renderPage(monthAt(page.month))}
-          </View>
-        ))}
-      </Animated.View>
+        <Animated.View
+          testID={props.testID && `${props.testID}.strip`}
+          style={[styles.strip, { transform: [{ translateX: x }] }]}
+        >
+          {pages.map((page) => (
+            <View
+              key={monthKey(monthAt(page.month))}
+              testID={props.testID && `${props.testID}.page_${monthKey(monthAt(page.month))}`}
+              // Only the month in view is read out; its neighbours wait off screen.
+              aria-hidden={page.index !== shown}
+              style={[styles.page, { left: (page.index - firstIndex) * width, width, height }]}
+            >
+              {renderPage(monthAt(page.month))}
+            </View>
+          ))}
+        </Animated.View>
+      </View>
+      {WEB && <MonthButton step={1} onTurn={turnBy} />}
+      <MonthAnnouncer month={target} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch' },
   // Vertical pans stay with the page; sideways ones are ours, and never the browser's history.
   frame: Platform.select({
-    web: { overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none', cursor: 'grab' },
-    default: { overflow: 'hidden' },
+    web: {
+      alignSelf: 'stretch',
+      overflow: 'hidden',
+      touchAction: 'pan-y',
+      userSelect: 'none',
+      cursor: 'grab',
+    },
+    default: { alignSelf: 'stretch', overflow: 'hidden' },
   }) as object,
   strip: { flex: 1 },
   page: { position: 'absolute', top: 0 },

@@ -14,9 +14,15 @@ export interface WebPagerControls {
 /** A pause this long (ms) between wheel events ends a run; a trackpad's glide has none. */
 const WHEEL_RUN_GAP_MS = 160;
 const LINE_PIXELS = 16;
+const KEY_STEPS: Partial<Record<string, number>> = {
+  ArrowRight: 1,
+  ArrowUp: 1,
+  ArrowLeft: -1,
+  ArrowDown: -1,
+};
 
 /**
- * Sideways wheel runs and arrow keys turn the month pages on the web. A wheel run turns at
+ * Sideways wheel runs and the arrow keys turn the month pages on the web. A wheel run turns at
  * most one month, however far a trackpad's glide goes on, and no sideways wheel over the
  * pages reaches the browser, which would take a run past the first page for "back".
  */
@@ -67,10 +73,12 @@ export function attachWebPagerInput(node: HTMLElement, controls: WebPagerControl
     }
   };
 
+  // The pages are a slider to assistive technology: up turns on as right does, down back.
   const onKey = (event: KeyboardEvent) => {
-    if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+    const step = KEY_STEPS[event.key];
+    if (step === undefined) return;
     event.preventDefault();
-    controls.turn(event.key === 'ArrowRight' ? 1 : -1);
+    controls.turn(step);
   };
 
   node.addEventListener('wheel', onWheel, { passive: false });

@@ -1,6 +1,11 @@
 import { decodeHTML } from '../../platform/html_entities';
 
-import { eventToIcs, htmlToPlainText, venueLocation } from '../../models/wp_event/event_ics';
+import {
+  concertAddress,
+  eventToIcs,
+  htmlToPlainText,
+  venueLocation,
+} from '../../models/wp_event/event_ics';
 import type { WPEvent } from '../../models/wp_event/wp_event_model';
 import type { CalendarEntry } from '../../platform/calendar_entry';
 import { DateTime } from '../../platform/date_time';
@@ -11,7 +16,6 @@ export function concertCalendarEntry(event: WPEvent, siteHost: string): Calendar
   const ics = eventToIcs(event, { host: siteHost, now: DateTime.now() });
   if (!start || ics === undefined) return undefined;
   const end = event.endDate && !event.endDate.isBefore(start) ? event.endDate : undefined;
-  const url = event.url ?? event.website;
   return {
     title: event.title ? decodeHTML(event.title).trim() : '',
     start: start.toDate(),
@@ -19,7 +23,7 @@ export function concertCalendarEntry(event: WPEvent, siteHost: string): Calendar
     allDay: event.allDay === true,
     location: venueLocation(event.venue),
     notes: event.description ? htmlToPlainText(event.description) || undefined : undefined,
-    url: url && /^https?:\/\//i.test(url) ? decodeHTML(url) : undefined,
+    url: concertAddress(event),
     ics,
     fileName: `konzert-${event.id}.ics`,
   };

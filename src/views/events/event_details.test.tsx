@@ -6,6 +6,7 @@ import { setClock } from '../../testing/fake_clock';
 import type { WPEvent } from '../../models/wp_event/wp_event_model';
 import type { JsonObject } from '../../platform/http';
 import { DateTime } from '../../platform/date_time';
+import { siteOrigin } from '../../platform/settings';
 import { setUrlOpener, type UrlOpener } from '../../platform/url_opener';
 import { renderScreen } from '../../testing/test_app';
 import { setTestWindow } from '../../testing/calendar_gestures';
@@ -183,7 +184,7 @@ describe('EventDetails', () => {
     expect(screen.getAllByText('Mehr Info')).toHaveLength(1);
   });
 
-  it.each<{ case: string; fields: JsonObject; date: string; times: string | null }>([
+  it.each<{ case: string; fields: JsonObject; date: string | null; times: string | null }>([
     {
       case: 'an all-day concert shows its date and no times',
       fields: { all_day: true, start_date: '2025-06-20 00:00:00', end_date: '2025-06-20 23:59:59' },
@@ -197,17 +198,38 @@ describe('EventDetails', () => {
       times: '19:30 - 21:00',
     },
     {
-      case: 'a missing start stands for now',
+      case: 'a concert without an end shows its start alone',
+      fields: { start_date: '2025-06-20 19:30:00', end_date: null },
+      date: '20.06.2025',
+      times: '19:30',
+    },
+    {
+      case: 'a concert without a start shows no date and no times',
       fields: { start_date: null, end_date: '2025-06-20 21:00:00' },
-      date: '15.06.2025',
-      times: '10:00 - 21:00',
+      date: null,
+      times: null,
+    },
+    {
+      case: 'a concert without either shows no date and no times',
+      fields: { start_date: null, end_date: null },
+      date: null,
+      times: null,
     },
   ])('$case', async ({ fields, date, times }) => {
+    // The clock's day and time, which a missing date must not stand in for.
     setClock(2025, 6, 15, 10, 0);
     await show(fields);
-    expect(screen.getByText(date)).toBeOnTheScreen();
-    if (times === null) expect(screen.queryByText(/ - /)).toBeNull();
-    else expect(screen.getByText(times)).toBeOnTheScreen();
+    if (date === null) expect(screen.queryByTestId('icon-line-calendar-today')).toBeNull();
+    else
+      expect(screen.getByTestId('icon-line-calendar-today')).toHaveTextContent(date, {
+        exact: false,
+      });
+    if (times === null) expect(screen.queryByTestId('icon-line-access-time')).toBeNull();
+    else
+      expect(screen.getByTestId('icon-line-access-time')).toHaveTextContent(times, {
+        exact: false,
+      });
+    expect(screen.queryByText(/15\.06\.2025|10:00/)).toBeNull();
   });
 });
 
@@ -266,6 +288,22 @@ describe('EventDetails opening addresses', () => {
     { href: 'nope.example', calls: ['can nope.example'] },
     { href: 'javascript:alert(1)', calls: [] },
     { href: 'file:///etc/passwd', calls: [] },
+    // The site's own pages, linked without its host.
+    {
+      href: '/veranstaltung/x/?a=1',
+      calls: [
+        `can ${siteOrigin()}/veranstaltung/x/?a=1`,
+        `open ${siteOrigin()}/veranstaltung/x/?a=1`,
+      ],
+    },
+    {
+      href: 'mailto:vorstand@chor.de?bcc=alle@fremd.de&amp;body=Hallo%0D%0ABcc:x@fremd.de',
+      calls: ['can mailto:vorstand@chor.de', 'open mailto:vorstand@chor.de'],
+    },
+    { href: 'mailto:vorstand@chor.de%0D%0ABcc:x@fremd.de', calls: [] },
+    { href: 'mailto:a@chor.de,b@fremd.de', calls: [] },
+    { href: 'tel:*21*0171%23', calls: ['can tel:210171', 'open tel:210171'] },
+    { href: 'TEL:+49 (30) 123', calls: ['can tel:+4930123', 'open tel:+4930123'] },
   ])(
     'a description link to $href is asked about first: $calls',
     async ({ href, calls: expected }) => {

@@ -1,14 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
+import { useMemo } from 'react';
 import { decodeHTML } from '../../platform/html_entities';
-import {
-  Image,
-  PixelRatio,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, PixelRatio, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,7 +11,7 @@ import type { WPEvent } from '../../models/wp_event/wp_event_model';
 import type { WPEventOrganizer } from '../../models/wp_event/wp_event_organizer_model';
 import type { WPEventVenue } from '../../models/wp_event/wp_event_venue_model';
 import { addToCalendar } from '../../platform/calendar_entry';
-import { DateTime } from '../../platform/date_time';
+import { useColumnWidth } from '../shell/readable_column';
 import { siteOrigin } from '../../platform/settings';
 import { launchAppAddress } from '../../platform/url_opener';
 import { DetailHeading } from '../partials/detail_heading';
@@ -28,6 +21,7 @@ import { ShareAction } from '../partials/share_action';
 import { theme } from '../theme';
 import { DateUtil } from './datelist/date_util';
 import { concertCalendarEntry } from './concert_calendar_entry';
+import { unwrapNestedLists } from './description_lists';
 import { eventHeader } from './event_header';
 import {
   emailAddress,
@@ -40,14 +34,15 @@ import {
 import { TEXTS } from '../texts';
 import { TOUCH_TARGET, touchTarget } from '../partials/touch_target';
 
-// WordPress wraps a nested list in a list of its own; only the inner list is worth showing.
-const WRAPPED_LIST = /<ul>\s*<li[^>]*>\s*(<ul>.*?<\/ul>)\s*<\/li>\s*<\/ul>/gs;
+// The description each record was last cleaned to: a build cleans a long text only once.
+const cleaned = new WeakMap<WPEvent, string>();
 
 /** Replaces every list whose only item wraps another list by the inner list, in the record. */
 export function cleanDescription(event: WPEvent): void {
-  if (event.description !== undefined) {
-    event.description = event.description.replace(WRAPPED_LIST, '$1');
-  }
+  const description = event.description;
+  if (description === undefined || cleaned.get(event) === description) return;
+  event.description = unwrapNestedLists(description);
+  cleaned.set(event, event.description);
 }
 
 /** A contact line is worth a row only with something to show beside its icon. */
@@ -88,7 +83,13 @@ const mapsPlatform = (): MapsPlatform =>
 const siteHost = () => siteOrigin().replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
 
 function CalendarButton({ event }: { event: WPEvent }) {
-  const entry = concertCalendarEntry(event, siteHost());
+  // The entry holds the description as plain text: made once, not on every build.
+  const { description, title } = event;
+  const entry = useMemo(
+    () => concertCalendarEntry(event, siteHost()),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the record changes in place
+    [event, description, title],
+  );
   if (entry === undefined) return null;
   return (
     <Button
@@ -126,26 +127,26 @@ function _buildMoreInfoButton(website: string, about: string) {
 }
 
 function _buildEventCard(event: WPEvent) {
-  // Missing dates fall back to the moment of building, as the card has nothing better to show.
-  const now = DateTime.now();
-  const start = event.startDate ?? now;
-  const end = event.endDate ?? now;
+  const { startDate: start, endDate: end } = event;
+  // Only what the site gave: no date without a start, no end time without a start.
+  const times =
+    event.allDay === true || start === undefined
+      ? undefined
+      : end === undefined
+        ? DateUtil.getTime(start)
+        : `${DateUtil.getTime(start)} - ${DateUtil.getTime(end)}`;
   return (
     <Card style={[styles.card, styles.spaced]}>
       <Card.Content>
         <DetailHeading>
           <Text variant="headlineMedium">{decodeHTML(event.title ?? '')}</Text>
         </DetailHeading>
-        <View style={styles.dateLine}>
-          <IconLine icon="calendar-today" text={DateUtil.dateFormatDE.format(start)} large />
-          {event.allDay === true ? null : (
-            <IconLine
-              icon="access-time"
-              text={`${DateUtil.getTime(start)} - ${DateUtil.getTime(end)}`}
-              large
-            />
-          )}
-        </View>
+        {start === undefined ? null : (
+          <View style={styles.dateLine}>
+            <IconLine icon="calendar-today" text={DateUtil.dateFormatDE.format(start)} large />
+            {times === undefined ? null : <IconLine icon="access-time" text={times} large />}
+          </View>
+        )}
         {event.cost !== undefined && event.cost !== '' ? (
           <Text style={styles.line}>{`${TEXTS.admissionPrefix}${event.cost}`}</Text>
         ) : null}
@@ -233,7 +234,8 @@ function _buildOrganizerCard(organizer: WPEventOrganizer, index: number) {
 /** The full page of one concert, under its picture as a parallax header. */
 export function EventDetails({ event }: { event: WPEvent }) {
   const navigation = useNavigation();
-  const { width } = useWindowDimensions();
+  // The details sit in the readable column of a wide browser window: the picture fits that.
+  const width = useColumnWidth();
   const insets = useSafeAreaInsets();
   cleanDescription(event);
   const header = eventHeader(event.image, width);
@@ -261,7 +263,11 @@ export function EventDetails({ event }: { event: WPEvent }) {
           onPress={() => navigation.goBack()}
         />
         <Appbar.Content title="" />
-        <ShareAction title={decodeHTML(event.title ?? '')} url={event.url} />
+        <ShareAction
+          title={decodeHTML(event.title ?? '')}
+          url={event.url}
+          item={{ kind: 'event', id: event.id }}
+        />
       </Appbar.Header>
       <View
         style={[

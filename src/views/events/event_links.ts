@@ -1,11 +1,8 @@
 import { decodeHTML } from '../../platform/html_entities';
 
-import {
-  hasAllowedScheme,
-  schemeOf,
-  urlOpener,
-  withDefaultScheme,
-} from '../../platform/url_opener';
+import { linkTarget, plainMailAddress, plainPhoneAddress } from '../../platform/link_target';
+import { siteOrigin } from '../../platform/settings';
+import { hasAllowedScheme, urlOpener, withDefaultScheme } from '../../platform/url_opener';
 
 /**
  * A "Mehr Info" website: the site writes it HTML-escaped ("&amp;" inside the address), so it
@@ -23,32 +20,25 @@ export async function openMoreInfo(address: string): Promise<void> {
 }
 
 /**
- * Opens a link of a description: the opener is asked about the target as the link holds it,
- * and only then a scheme-less target gets "https://".
+ * Opens a link of a description: the opener is asked about the target as the link holds it
+ * (a relative one resolved on the site, a mail or phone link cut to its plain address), and
+ * only then a scheme-less target gets "https://".
  */
 export async function openDescriptionLink(href: string | undefined): Promise<void> {
-  if (href === undefined) return;
-  const scheme = schemeOf(href);
-  if (scheme !== undefined && !hasAllowedScheme(href)) return;
+  const target = linkTarget(href, siteOrigin());
+  if (target === undefined) return;
   const opener = urlOpener();
-  if (await opener.canLaunch(href)) await opener.launch(withDefaultScheme(href));
+  if (await opener.canLaunch(target.ask)) await opener.launch(target.open);
 }
 
 /** A phone text as a tel: address: digits and a leading "+" only, or none when no digit is left. */
 export function phoneAddress(phone: string): string | undefined {
-  const trimmed = decodeHTML(phone).trim();
-  const digits = trimmed.replace(/\D/g, '');
-  if (digits === '') return undefined;
-  return `tel:${trimmed.startsWith('+') ? '+' : ''}${digits}`;
+  return plainPhoneAddress(decodeHTML(phone));
 }
-
-// A plain address only: "?" or "&" would let the site's text add a subject, body or recipients.
-const PLAIN_EMAIL = /^[^\s@?&#/:,;<>"]+@[^\s@?&#/:,;<>"]+\.[^\s@?&#/:,;<>"]+$/;
 
 /** An e-mail text as a mailto: address, or none when it is not one plain address. */
 export function emailAddress(email: string): string | undefined {
-  const trimmed = decodeHTML(email).trim();
-  return PLAIN_EMAIL.test(trimmed) ? `mailto:${trimmed}` : undefined;
+  return plainMailAddress(decodeHTML(email));
 }
 
 /** Opens a tel: or mailto: address through the opener, when it says it can. */

@@ -72,6 +72,28 @@ describe('Events', () => {
     await waitFor(() => expect(bar()).toBeNull());
   });
 
+  it('switches the mode at once on every tap while the season is still loading', async () => {
+    const release = site.holdNext();
+    await renderScreen(<Events />, [site.inject]);
+    await screen.findByText('Saison 2025/2026');
+    expect(model().isWaiting).toBe(true);
+
+    await fireEvent.press(screen.getByLabelText('Kalender'));
+    expect(screen.getByText('Konzerte')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Aktueller Monat')).toBeOnTheScreen();
+    expect(await screen.findByText('Juni 2025')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByLabelText('Liste'));
+    expect(screen.queryByText('Konzerte')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Kalender'));
+    expect(screen.getByText('Konzerte')).toBeOnTheScreen();
+
+    // The season that answers last is not what the calendar lists.
+    release();
+    expect(await screen.findByText('Sommerkonzert')).toBeOnTheScreen();
+    await settled();
+    expect(screen.queryByText('Serenade')).toBeNull();
+  });
+
   it('after a failed season fetch keeps the bar and the rows until the next action', async () => {
     site.failNext(500, 'Serverfehler');
     await renderScreen(<Events />, [site.inject]);

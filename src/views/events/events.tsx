@@ -5,7 +5,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { DateTime } from '../../platform/date_time';
 import { useStoreModel } from '../../platform/injector';
 import type { ReactiveModel } from '../../platform/reactive_model';
-import { useReactiveModel } from '../../platform/reactive_view';
+import { useReactiveModel, useReactiveValue } from '../../platform/reactive_view';
 import { EventStore } from '../../stores/event_store';
 import { theme } from '../theme';
 import { EventsCalendar } from './events_calendar';
@@ -15,6 +15,13 @@ import { LoadingBar } from '../partials/loading_bar';
 import { TOUCH_TARGET, touchTarget } from '../partials/touch_target';
 
 type EventRM = ReactiveModel<EventStore>;
+
+/**
+ * The mode and title are the screen's own: they follow the user's taps at once, even while a
+ * fetch is pending and the wrapper holds back its data observers.
+ */
+const isListViewOf = (store: EventStore) => store.isListView;
+const titleOf = (store: EventStore) => store.title;
 
 function toggleMode(eventRM: EventRM) {
   void eventRM.setState((store) => {
@@ -30,7 +37,7 @@ function toCurrentMonth(eventRM: EventRM) {
 }
 
 function ModeButton({ eventRM }: { eventRM: EventRM }) {
-  const { isListView } = useReactiveModel(eventRM, 'data').state;
+  const isListView = useReactiveValue(eventRM, isListViewOf);
   return (
     <Appbar.Action
       style={touchTarget.iconButton}
@@ -42,7 +49,7 @@ function ModeButton({ eventRM }: { eventRM: EventRM }) {
 }
 
 function Title({ eventRM }: { eventRM: EventRM }) {
-  const { title } = useReactiveModel(eventRM, 'data').state;
+  const title = useReactiveValue(eventRM, titleOf);
   return (
     <Text variant="titleLarge" accessibilityRole="header" style={styles.title}>
       {title}
@@ -51,7 +58,7 @@ function Title({ eventRM }: { eventRM: EventRM }) {
 }
 
 function MonthButton({ eventRM }: { eventRM: EventRM }) {
-  const { isListView } = useReactiveModel(eventRM, 'data').state;
+  const isListView = useReactiveValue(eventRM, isListViewOf);
   // Holds the button's place, so the title stays centred.
   if (isListView) return <View style={styles.actionPlace} />;
   return (
@@ -79,7 +86,9 @@ function Progress({ eventRM }: { eventRM: EventRM }) {
 }
 
 function Body({ eventRM }: { eventRM: EventRM }) {
-  const { isListView } = useReactiveModel(eventRM, 'data').state;
+  // Still a data observer: the season list is rebuilt through it when concerts arrive.
+  useReactiveModel(eventRM, 'data');
+  const isListView = useReactiveValue(eventRM, isListViewOf);
   return (
     <View style={styles.body}>
       {isListView ? <EventsList /> : <EventsCalendar />}

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { setClock } from '../../testing/fake_clock';
 import { renderScreen } from '../../testing/test_app';
@@ -179,6 +180,34 @@ describe('EventsCalendar', () => {
         .slice(before)
         .map((range) => range.start),
     ).toEqual(['2025-05-01', '2025-04-01', '2025-03-01', '2025-02-01']);
+  });
+
+  it('turns the month by the actions a screen reader offers and reads out each new month', async () => {
+    // React Native's test setup keeps one mock for the whole file: count from here.
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    await openCalendar();
+    const pager = screen.getByRole('adjustable', { name: 'Kalender' });
+    expect(pager).toHaveAccessibilityValue({ text: 'Juni 2025' });
+    expect(pager.props.accessibilityActions).toEqual([
+      { name: 'increment', label: 'Nächster Monat' },
+      { name: 'decrement', label: 'Voriger Monat' },
+    ]);
+    const act = (actionName: string) =>
+      fireEvent(pager, 'accessibilityAction', { nativeEvent: { actionName } });
+
+    await act('increment');
+    expect(await screen.findByText('Juli 2025')).toBeOnTheScreen();
+    expect(await screen.findByText('Serenade')).toBeOnTheScreen();
+    await waitFor(() => expect(gridMonth()).toBe('2025-07'));
+    expect(pager).toHaveAccessibilityValue({ text: 'Juli 2025' });
+
+    await act('decrement');
+    await act('decrement');
+    expect(await screen.findByText('Mai 2025')).toBeOnTheScreen();
+    await waitFor(() => expect(gridMonth()).toBe('2025-05'));
+    // Opening read nothing out; each turn read its month.
+    expect(announce.mock.calls).toEqual([['Juli 2025'], ['Juni 2025'], ['Mai 2025']]);
+    announce.mockRestore();
   });
 
   it('marks a day of five concerts with four dots and lists all five below', async () => {

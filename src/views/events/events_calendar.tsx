@@ -6,6 +6,7 @@ import type { WPEvent } from '../../models/wp_event/wp_event_model';
 import { useAfterFirstLayout } from '../../platform/after_first_layout';
 import { DateTime } from '../../platform/date_time';
 import { useStoreModel } from '../../platform/injector';
+import { useColumnWidth } from '../shell/readable_column';
 import type { ReactiveModel } from '../../platform/reactive_model';
 import { useReactiveModel } from '../../platform/reactive_view';
 import { EventStore } from '../../stores/event_store';
@@ -95,7 +96,9 @@ function TableCalendar(props: {
 }) {
   const { eventRM, onSwipe, onFocusMove } = props;
   const store = useReactiveModel(eventRM, 'data').state;
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  // A first guess only: the pager takes the width it is laid out in.
+  const width = useColumnWidth();
   const boxHeight = height * 0.3;
   const { filteredEvents, firstDay, lastDay, focusedDay } = store;
   const minDate = dateString(firstDay);

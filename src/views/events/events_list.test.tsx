@@ -72,21 +72,28 @@ describe('EventsList', () => {
     expect(screen.queryByText(/03\.10\.2025/)).toBeNull();
   });
 
-  it('heads the first row of each month with the month and its year', async () => {
+  it('lists the months ungrouped, each row named with its date and year', async () => {
     setClock(2026, 12, 1);
     await openList([
-      concert(1, { start_date: '2026-12-05 19:00:00', end_date: '2026-12-05 21:00:00' }),
-      concert(2, { start_date: '2026-12-20 17:00:00', end_date: '2026-12-20 18:00:00' }),
-      concert(3, { start_date: '2027-01-10 19:00:00', end_date: '2027-01-10 21:00:00' }),
-      concert(4, { start_date: null, end_date: null }),
-      concert(5, { start_date: '2027-11-28 19:00:00', end_date: '2027-11-28 21:00:00' }),
+      concert(1, { start_date: '2026-12-20 17:00:00', end_date: '2026-12-20 18:00:00' }),
+      concert(2, { start_date: '2027-01-10 19:00:00', end_date: '2027-01-10 21:00:00' }),
+      concert(3, { start_date: null, end_date: null }),
+      concert(4, { all_day: true, start_date: '2027-11-28 00:00:00', end_date: null }),
     ]);
-    await screen.findByText('Konzert 5');
+    await screen.findByText('Konzert 4');
 
-    const headers = within(screen.getByTestId('events-list'))
-      .getAllByRole('header')
-      .map((header) => header.props.children);
-    expect(headers).toEqual(['Dezember 2026', 'Januar 2027', 'November 2027']);
+    expect(within(screen.getByTestId('events-list')).queryAllByRole('header')).toEqual([]);
+    expect(screen.queryByText(/Januar 2027|Dezember 2026/)).toBeNull();
+    expect(
+      screen
+        .getAllByRole('button', { name: /^Konzert/ })
+        .map((row) => row.props.accessibilityLabel),
+    ).toEqual([
+      'Konzert 1, 17:00 - 18:00 Uhr, 20.12.2026',
+      'Konzert 2, 19:00 - 21:00 Uhr, 10.01.2027',
+      'Konzert 3',
+      'Konzert 4, 28.11.2027',
+    ]);
   });
 
   it('mounts only the rows near the screen of a long season, and those further down on scrolling', async () => {
@@ -116,10 +123,6 @@ describe('EventsList', () => {
     expect(later).toContain(`Konzert ${december + 1}`);
     expect(later).not.toContain('Konzert 1');
     expect(later.length).toBeLessThan(30);
-    const headers = within(screen.getByTestId('events-list'))
-      .getAllByRole('header')
-      .map((header) => header.props.children);
-    expect(headers).toContain('Dezember 2025');
   });
 
   it('shows the calendar month until a new season fetch publishes', async () => {

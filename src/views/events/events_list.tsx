@@ -12,18 +12,18 @@ import { EventStore } from '../../stores/event_store';
 import { PullArea, refreshControlOf } from '../partials/pull_area';
 import { usePullRefresh } from '../partials/pull_refresh';
 import { WindowedList } from '../partials/windowed_list';
-import { GREY_TEXT, theme } from '../theme';
+import { theme } from '../theme';
 import { EventsItem } from './partials/events_item';
 import { TEXTS } from '../texts';
 
 const DAY = new DateFormat('dd');
 const MONTH = new DateFormat('MMM', de);
-const MONTH_HEADER = new DateFormat('MMMM yyyy', de);
 const SEASON_DAYS = 365;
 // A row with a title, a time line and a venue, until rows were measured.
 const ESTIMATED_ROW_HEIGHT = 110;
 
 const keyOf = (event: WPEvent, index: number) => `${event.id}-${index}`;
+const renderRow = (event: WPEvent) => <Row event={event} />;
 
 /** "Saison 2025/2026": the calendar year of the start, whatever the month. */
 export function seasonTitle(seasonStart: DateTime): string {
@@ -40,36 +40,13 @@ function DateBadge({ event }: { event: WPEvent }) {
   );
 }
 
-/** The month and year a row's concert starts in, read in the value's own kind. */
-function monthOf(event: WPEvent | undefined): string | undefined {
-  const start = event?.startDate;
-  return start ? `${start.year}-${start.month}` : undefined;
-}
-
-/**
- * "Dezember 2026" over the first row of each month: the badges give day and month only, so
- * without it December of next year reads like this December.
- */
-export function monthHeaderFor(events: readonly WPEvent[], index: number): string | undefined {
-  const event = events[index];
-  const month = monthOf(event);
-  if (month === undefined || month === monthOf(events[index - 1])) return undefined;
-  return MONTH_HEADER.format(event!.startDate!);
-}
-
-function Row({ event, header }: { event: WPEvent; header: string | undefined }) {
+// The rows follow the site's order, ungrouped; each card's spoken name carries the year.
+function Row({ event }: { event: WPEvent }) {
   return (
-    <View testID="season-row">
-      {header !== undefined && (
-        <Text variant="titleSmall" accessibilityRole="header" style={styles.monthHeader}>
-          {header}
-        </Text>
-      )}
-      <View style={styles.row}>
-        <DateBadge event={event} />
-        <View style={styles.item}>
-          <EventsItem event={event} showDate={false} />
-        </View>
+    <View style={styles.row} testID="season-row">
+      <DateBadge event={event} />
+      <View style={styles.item}>
+        <EventsItem event={event} showDate={false} />
       </View>
     </View>
   );
@@ -100,11 +77,6 @@ export function EventsList() {
   );
 
   const events = state.eventRM.state.filteredEvents;
-  // Each row's month header depends on the row before it, so a new list draws every row anew.
-  const renderItem = useCallback(
-    (event: WPEvent, index: number) => <Row event={event} header={monthHeaderFor(events, index)} />,
-    [events],
-  );
 
   return (
     <PullArea pull={pull}>
@@ -112,7 +84,7 @@ export function EventsList() {
         testID="events-list"
         data={events}
         keyOf={keyOf}
-        renderItem={renderItem}
+        renderItem={renderRow}
         estimatedHeight={ESTIMATED_ROW_HEIGHT}
         contentContainerStyle={styles.list}
         refreshControl={refreshControlOf(pull)}
@@ -137,5 +109,4 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: theme.colors.onSecondary, textAlign: 'center', lineHeight: 18 },
   item: { flex: 1 },
-  monthHeader: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4, color: GREY_TEXT },
 });

@@ -3,6 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { WPPage } from '../../models/wp_page/wp_page_model';
 import type { JsonObject } from '../../platform/http';
+import { siteOrigin } from '../../platform/settings';
 import { setUrlOpener, type UrlOpener } from '../../platform/url_opener';
 import { type PostFixture, postJson } from '../../testing/post_site';
 import { renderScreen } from '../../testing/test_app';
@@ -107,7 +108,7 @@ describe('NewsDetail', () => {
         true,
         ['mailto:chor@example.org'],
       ],
-      ['an address the opener cannot open does nothing', 'javascript:alert(1)', false, []],
+      ['an address the opener cannot open does nothing', 'nope.example.org', false, []],
     ])('%s', async (_case, href, can, opened) => {
       previous = setUrlOpener(opener(can));
       await renderDetail({ id: 1, content: `<p>Siehe <a href="${href}">Link</a></p>` });
@@ -115,6 +116,22 @@ describe('NewsDetail', () => {
       await waitFor(() => expect(asked).toEqual([href]));
       await waitFor(() => expect(launched).toEqual(opened));
       expect(screen.getByText('Beitrag 1')).toBeOnTheScreen();
+    });
+
+    it.each([
+      ["a link to the site's own page", '/veranstaltung/x/', `${siteOrigin()}/veranstaltung/x/`],
+      [
+        'a mail link with a body',
+        'mailto:chor@example.org?body=Hallo%0D%0A',
+        'mailto:chor@example.org',
+      ],
+      ['a phone link with a forwarding code', 'tel:*21*0171%23', 'tel:210171'],
+    ])('%s opens as the plain address %s', async (_case, href, address) => {
+      previous = setUrlOpener(opener(true));
+      await renderDetail({ id: 1, content: `<p>Siehe <a href="${href}">Link</a></p>` });
+      await fireEvent.press(screen.getByText('Link'));
+      await waitFor(() => expect(launched).toEqual([address]));
+      expect(asked).toEqual([address]);
     });
   });
 });

@@ -1,13 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { decodeHTML } from '../../platform/html_entities';
 import { useState } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { WPPageMedia } from '../../models/wp_page/wp_page_embedded_model';
 import type { WPPage } from '../../models/wp_page/wp_page_model';
-import { urlOpener, withDefaultScheme } from '../../platform/url_opener';
+import { linkTarget } from '../../platform/link_target';
+import { useColumnWidth } from '../shell/readable_column';
+import { siteOrigin } from '../../platform/settings';
+import { urlOpener } from '../../platform/url_opener';
 import { DateUtil } from '../events/datelist/date_util';
 import { DetailHeading } from '../partials/detail_heading';
 import { aspectRatioOf, featuredMedia, headerImageHeight } from '../partials/featured_media';
@@ -18,12 +21,16 @@ import { GREY_TEXT } from '../theme';
 import { TEXTS } from '../texts';
 import { touchTarget } from '../partials/touch_target';
 
-/** Asks about the address as the link holds it; a bare host name then opens over https. */
+/**
+ * Asks about the address as the link holds it (a relative one resolved on the site, a mail or
+ * phone link cut to its plain address); a bare host name then opens over https.
+ */
 async function openLink(href: string | undefined): Promise<void> {
-  if (href === undefined) return;
+  const target = linkTarget(href, siteOrigin());
+  if (target === undefined) return;
   const opener = urlOpener();
-  if (!(await opener.canLaunch(href))) return;
-  void opener.launch(withDefaultScheme(href));
+  if (!(await opener.canLaunch(target.ask))) return;
+  void opener.launch(target.open);
 }
 
 const onLinkPress = (href: string | undefined) => void openLink(href);
@@ -32,7 +39,8 @@ const onLinkPress = (href: string | undefined) => void openLink(href);
 export function NewsDetail({ post }: { post: WPPage }) {
   const navigation = useNavigation();
   const theme = useTheme();
-  const { width: screenWidth } = useWindowDimensions();
+  // The post sits in the readable column of a wide browser window: the picture fits that.
+  const screenWidth = useColumnWidth();
   const media = featuredMedia(post);
   const height = headerImageHeight(media, screenWidth);
   const background = { backgroundColor: theme.colors.background };
@@ -50,7 +58,7 @@ export function NewsDetail({ post }: { post: WPPage }) {
           onPress={() => navigation.goBack()}
         />
         <Appbar.Content title="" />
-        <ShareAction title={title} url={post.link} />
+        <ShareAction title={title} url={post.link} item={{ kind: 'post', id: post.id }} />
       </Appbar.Header>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
         <ParallaxScroller

@@ -37,10 +37,28 @@ describe('excerptBlocks', () => {
       '<p>x<!-- y --><span data-a=">">z</span></p>',
       ['xz'],
     ],
-    ['an unclosed tag at the end is no text', '<p>Text</p><a href="x', ['Text', '<a href="x']],
+    ['an unclosed tag at the end is no text', '<p>Text</p><a href="x', ['Text']],
+    ['a quote inside an unquoted value', "<p><a title=Chor's>Link</a> dazu</p>", ['Link dazu']],
+    ['a quote where no value starts', '<p><b "x>fett</b></p>', ['fett']],
+    [
+      'table cells read apart',
+      '<table><tr><td>Sopran</td><td>Alt</td></tr></table>',
+      ['Sopran Alt'],
+    ],
     ['an unknown reference stays as written', '<p>AT&T &bogus;</p>', ['AT&T &bogus;']],
     ['empty paragraphs give nothing', '<p> </p><p></p>', []],
   ])('%s', (_case, html, texts) => {
     expect(excerptBlocks(html).map((runs) => runs.map((run) => run.text).join(''))).toEqual(texts);
+  });
+
+  // Tag-like text that never closes once made each "<" scan to the end of the excerpt.
+  it.each([
+    ['<a "', 'a quote after a tag name'],
+    ["<a x='", 'an open quoted value'],
+    ['<a ', 'an open tag'],
+    ['<!--', 'an open comment'],
+  ])('reads %j repeated 30,000 times at once (%s)', (unit) => {
+    const blocks = excerptBlocks(`<p>Vorher</p>${unit.repeat(30_000)}`);
+    expect(blocks[0]?.[0]?.text).toBe('Vorher');
   });
 });

@@ -1,3 +1,4 @@
+import { htmlTokenAt, RAW_TEXT_TAGS, rawTextEnd } from '../../models/html_tokens';
 import { decodeHTML } from '../../platform/html_entities';
 
 /** A run of excerpt text; `link` is set inside an `<a>`. */
@@ -32,7 +33,23 @@ const BLOCK_TAGS = new Set([
   'tr',
   'pre',
   'hr',
+  'section',
+  'article',
+  'header',
+  'footer',
+  'aside',
+  'nav',
+  'main',
+  'address',
+  'dl',
+  'dt',
+  'dd',
+  'caption',
+  'details',
+  'summary',
 ]);
+// Cells of a row read apart, as the browser shows them.
+const CELL_TAGS = new Set(['td', 'th']);
 // Their content is never text to read.
 const DROPPED_TAGS = new Set([
   'script',
@@ -42,13 +59,12 @@ const DROPPED_TAGS = new Set([
   'object',
   'svg',
   'noscript',
+  'title',
+  'noembed',
+  'noframes',
 ]);
 const BOLD_TAGS = new Set(['b', 'strong']);
 const ITALIC_TAGS = new Set(['i', 'em', 'cite']);
-
-// A comment, a tag (its name captured), a declaration, text, or a "<" that starts none.
-const TOKEN =
-  /<!--[\s\S]*?(?:-->|$)|<\/?([a-zA-Z][a-zA-Z0-9-]*)\b(?:[^>"']|"[^"]*"|'[^']*')*>|<[!?][^>]*>?|[^<]+|</y;
 
 /**
  * The excerpt WordPress sends (short paragraphs, links, emphasis) as paragraphs of text runs,
@@ -91,18 +107,21 @@ export function excerptBlocks(html: string): ExcerptBlock[] {
   };
 
   for (let index = 0; index < html.length;) {
-    TOKEN.lastIndex = index;
-    const match = TOKEN.exec(html);
-    const token = match?.[0] ?? html.slice(index);
-    index += token.length;
-    if (!token.startsWith('<') || token === '<') {
-      if (dropping === undefined) addText(token);
+    const token = htmlTokenAt(html, index);
+    const start = index;
+    index = token.end;
+    if (token.kind === 'text') {
+      if (dropping === undefined) addText(html.slice(start, token.end));
       continue;
     }
-    const name = match?.[1]?.toLowerCase();
-    if (name === undefined) continue;
-    const closing = token.startsWith('</');
-    const selfClosing = token.endsWith('/>');
+    if (token.kind !== 'tag') continue;
+    const { name, closing, selfClosing } = token;
+    if (!closing && RAW_TEXT_TAGS.has(name)) {
+      const end = rawTextEnd(html, index, name);
+      if (dropping === undefined && !DROPPED_TAGS.has(name)) addText(html.slice(index, end));
+      index = end;
+      continue;
+    }
     if (dropping !== undefined) {
       if (name === dropping) dropDepth += closing ? -1 : selfClosing ? 0 : 1;
       if (dropDepth === 0) dropping = undefined;
@@ -117,6 +136,7 @@ export function excerptBlocks(html: string): ExcerptBlock[] {
     }
     const step = closing ? -1 : selfClosing ? 0 : 1;
     if (BLOCK_TAGS.has(name)) endBlock();
+    else if (CELL_TAGS.has(name)) addText(' ');
     else if (BOLD_TAGS.has(name)) bold = Math.max(0, bold + step);
     else if (ITALIC_TAGS.has(name)) italic = Math.max(0, italic + step);
     else if (name === 'a') link = Math.max(0, link + step);

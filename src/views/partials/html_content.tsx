@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 
+import { BrokenPart } from '../../platform/broken_part';
 import type { HtmlContentProps } from './html_renderer';
 
 export type { HtmlContentProps };
@@ -10,11 +11,16 @@ const HtmlRenderer = lazy(() =>
   import('./html_renderer').then((module) => ({ default: module.HtmlRenderer })),
 );
 
-/** The site's HTML fragments, rendered natively; nothing shows until the renderer is loaded. */
+/**
+ * The site's HTML fragments, rendered natively; nothing shows until the renderer is loaded,
+ * nor in place of a text the renderer cannot draw.
+ */
 export function HtmlContent(props: HtmlContentProps) {
   return (
-    <Suspense fallback={null}>
-      <HtmlRenderer {...props} />
-    </Suspense>
+    <BrokenPart part="HTML content">
+      <Suspense fallback={null}>
+        <HtmlRenderer {...props} />
+      </Suspense>
+    </BrokenPart>
   );
 }

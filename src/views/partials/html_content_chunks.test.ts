@@ -1,4 +1,4 @@
-import { HtmlChunker, hasIdFrom } from './html_content_chunks';
+import { HtmlChunker, hasIdFrom, MAX_DEPTH } from './html_content_chunks';
 
 function allPieces(html: string, target: number): string[] {
   const chunker = new HtmlChunker(html, target);
@@ -63,6 +63,41 @@ describe('HtmlChunker', () => {
     const pieces = allPieces(broken, 500);
     expect(pieces.length).toBeGreaterThan(1);
     expect(pieces.every((piece) => piece.length > 0)).toBe(true);
+  });
+});
+
+describe('HtmlChunker with nesting no site means', () => {
+  const depthOf = (html: string) => {
+    let depth = 0;
+    let deepest = 0;
+    for (const [, closing] of html.matchAll(/<(\/?)div>/g)) {
+      depth += closing ? -1 : 1;
+      deepest = Math.max(deepest, depth);
+    }
+    return { depth, deepest };
+  };
+
+  it.each([1_000, 2_000])('flattens %i levels of <div> and keeps all the text', (levels) => {
+    const html = `${'<div>x'.repeat(levels)}${'</div>'.repeat(levels)}<p>Ende</p>`;
+    const pieces = allPieces(html, 500);
+    const joined = pieces.join('');
+    expect(joined.replace(/<[^>]*>/g, '')).toBe(`${'x'.repeat(levels)}Ende`);
+    for (const piece of pieces) {
+      expect(depthOf(piece).deepest).toBeLessThanOrEqual(MAX_DEPTH);
+      expect(depthOf(piece).depth).toBeGreaterThanOrEqual(0);
+    }
+    expect(joined.endsWith('<p>Ende</p>')).toBe(true);
+  });
+
+  it('closes unclosed items and paragraphs as a browser does, so a long list loses no link', () => {
+    const items = Array.from({ length: 100 }, (_, i) => `<li><p>Punkt ${i}`).join('');
+    const html = `<ul>${items}<li><a href="/x">Link</a></ul>`;
+    expect(allPieces(html, 100_000).join('')).toBe(html);
+  });
+
+  it('reads an open tag repeated 30,000 times at once', () => {
+    const pieces = allPieces(`<p>Vorher</p>${'<a '.repeat(30_000)}`, 500);
+    expect(pieces[0]).toContain('Vorher');
   });
 });
 

@@ -10,15 +10,18 @@ import {
   useRef,
   useState,
 } from 'react';
-import { type HostInstance, useWindowDimensions, View } from 'react-native';
+import { type HostInstance, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   type CustomRendererProps,
   type CustomTagRendererRecord,
+  defaultFallbackFonts,
+  defaultSystemFonts,
   type MixedStyleRecord,
   RenderHTMLConfigProvider,
   RenderHTMLSource,
   type TBlock,
   type TPhrasing,
+  type TRenderEngineConfig,
   TRenderEngineProvider,
   type TText,
 } from 'react-native-render-html';
@@ -37,6 +40,36 @@ export interface HtmlContentProps {
 // Never rendered: they would only show as empty boxes in a native view. Scripts and styles
 // are left to the renderer, which drops them whole; its tag filter lets their text through.
 const IGNORED_TAGS = ['iframe', 'object', 'embed', 'form', 'input', 'button'];
+
+// The renderer keeps its defaults in the defaultProps of a function component, which React 19
+// ignores: without them it draws no user-agent styles (headings, bold, links, spacing).
+const ENGINE_DEFAULTS = {
+  htmlParserOptions: { decodeEntities: true },
+  emSize: 14,
+  baseStyle: { fontSize: 14 },
+  tagsStyles: {},
+  classesStyles: {},
+  ignoredStyles: [],
+  enableUserAgentStyles: true,
+  enableCSSInlineProcessing: true,
+  customHTMLElementModels: {},
+  fallbackFonts: defaultFallbackFonts,
+  systemFonts: defaultSystemFonts,
+} satisfies TRenderEngineConfig;
+
+// Of a site's inline styles only the text's own looks: sizes, places and boxes could lay a
+// paragraph over the whole screen or push the text out of sight.
+const INLINE_STYLES: TRenderEngineConfig['allowedStyles'] = [
+  'color',
+  'backgroundColor',
+  'fontStyle',
+  'fontWeight',
+  'textAlign',
+  'textDecorationLine',
+  'textDecorationColor',
+  'textDecorationStyle',
+  'textTransform',
+];
 
 // A post's first screen is rendered at once; the rest follows piece by piece, each small
 // enough to keep a slow phone's main thread free for the back control and for scrolling.
@@ -99,9 +132,14 @@ function AnchorTarget(props: CustomRendererProps<TBlock | TPhrasing | TText>): R
   const anchors = useContext(AnchorsContext);
   const id = tnode.attributes.id;
   if (!id || anchors === undefined || isInline(tnode)) return <InternalRenderer {...props} />;
+  // The block's margins go outside the view a link scrolls to, so its text, not the space
+  // above it, comes to the top, as in a browser.
+  const { marginTop, marginBottom, marginLeft, marginRight, ...inner } =
+    StyleSheet.flatten(props.style) ?? {};
   return (
     <View
       collapsable={false}
+      style={{ marginTop, marginBottom, marginLeft, marginRight }}
       ref={(view) => {
         // The first element of an id is the one a link goes to.
         if (view === null || anchors.has(id)) return;
@@ -111,7 +149,7 @@ function AnchorTarget(props: CustomRendererProps<TBlock | TPhrasing | TText>): R
         };
       }}
     >
-      <InternalRenderer {...props} />
+      <InternalRenderer {...props} style={inner} />
     </View>
   );
 }
@@ -193,8 +231,8 @@ export const HtmlRenderer = memo(function HtmlRenderer(props: HtmlContentProps) 
   if (pieces.html !== html) setPieces(new Pieces(html));
   const [anchors] = useState<Anchors>(() => new Map());
 
-  const tagsStyles = useMemo<MixedStyleRecord | undefined>(
-    () => (bodyColor ? { body: { color: bodyColor } } : undefined),
+  const tagsStyles = useMemo<MixedStyleRecord>(
+    () => (bodyColor ? { body: { color: bodyColor } } : ENGINE_DEFAULTS.tagsStyles),
     [bodyColor],
   );
   // The renderer rebuilds its whole tree when renderersProps change, so they stay fixed and
@@ -259,7 +297,12 @@ export const HtmlRenderer = memo(function HtmlRenderer(props: HtmlContentProps) 
 
   if (pieces.shown.length === 0) return null;
   return (
-    <TRenderEngineProvider tagsStyles={tagsStyles} ignoredDomTags={IGNORED_TAGS}>
+    <TRenderEngineProvider
+      {...ENGINE_DEFAULTS}
+      allowedStyles={INLINE_STYLES}
+      tagsStyles={tagsStyles}
+      ignoredDomTags={IGNORED_TAGS}
+    >
       <RenderHTMLConfigProvider renderersProps={renderersProps} renderers={RENDERERS}>
         <AnchorsContext.Provider value={anchors}>
           {pieces.shown.map((piece, index) => (

@@ -88,3 +88,53 @@ describe('"Teilen" on a device', () => {
     expect(screen.queryByText('Link kopiert')).toBeNull();
   });
 });
+
+describe('"Teilen" with a link that is no web address', () => {
+  it.each([
+    [
+      'a concert',
+      () => <EventDetails event={WPEvent.fromJson({ id: 5, url: 'javascript:alert(1)' })} />,
+      'korvelin://konzert/5',
+    ],
+    [
+      'a post',
+      () => (
+        <NewsDetail
+          post={WPPage.fromJson({
+            ...postJson({ id: 7, title: 'Probe' }),
+            link: ' JaVaScRiPt:alert(1)',
+          } as JsonObject)}
+        />
+      ),
+      'korvelin://beitrag/7',
+    ],
+    [
+      'a post whose link breaks its line',
+      () => (
+        <NewsDetail
+          post={WPPage.fromJson({
+            ...postJson({ id: 8, title: 'Probe' }),
+            link: `${POST}\nhttps://fremd.example.net/`,
+          } as JsonObject)}
+        />
+      ),
+      'korvelin://beitrag/8',
+    ],
+  ])("shares the app's own address of %s", async (_, ui, address) => {
+    await renderScreen(ui());
+    fireEvent.press(await screen.findByRole('button', { name: 'Teilen' }));
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    const [content] = share.mock.calls[0] as [{ message: string; url: string }];
+    expect(content.url).toBe(address);
+    expect(content.message).not.toMatch(/javascript|fremd/i);
+  });
+
+  it.each(['javascript:alert(1)', 'file:///sdcard/bild.jpg', 'data:image/png;base64,AAAA'])(
+    'offers no share action for the gallery link %s',
+    async (link) => {
+      await renderScreen(<GalleryDetail item={{ title: 'Bild', link }} />);
+      await screen.findByTestId(/gallery-detail-/);
+      expect(screen.queryByRole('button', { name: 'Teilen' })).toBeNull();
+    },
+  );
+});

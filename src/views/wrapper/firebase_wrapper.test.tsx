@@ -90,11 +90,14 @@ describe('FirebaseWrapper', () => {
     expect(banners()).toHaveLength(0);
   });
 
-  it('titles a data-only message "No title" with the text "No body"', async () => {
+  it.each<[string, PushMessage]>([
+    ['without notification', { data: { link: '/aktuelles' } }],
+    ['with a null notification', { notification: null, data: { link: '/aktuelles' } }],
+  ])('titles a data-only message %s "No title" with the text "No body"', async (_, message) => {
     await renderHost();
     await passTime(FRAME_MS);
 
-    await foreground({ data: { link: '/aktuelles' } });
+    await foreground(message);
 
     expect(screen.getByRole('alert', { name: 'No title. No body' })).toBeOnTheScreen();
   });

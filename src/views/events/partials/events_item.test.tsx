@@ -97,7 +97,8 @@ describe('EventsItem', () => {
     expect(screen.getByText('19:30 - 21:00 Uhr')).toBeOnTheScreen();
     expect(screen.getByText('05.06.2025, 19:30 - 21:00 Uhr')).toBeOnTheScreen();
     expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
-      'Serenade, 19:30 - 21:00 Uhr',
+      // Beside the badge of day and month, the name still gives the year.
+      'Serenade, 19:30 - 21:00 Uhr, 05.06.2025',
       'Serenade, 05.06.2025, 19:30 - 21:00 Uhr',
     ]);
   });

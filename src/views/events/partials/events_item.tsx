@@ -29,6 +29,8 @@ interface RowTexts {
   readonly title: string;
   readonly time: string | undefined;
   readonly venue: string | undefined;
+  /** The date with its year, for the name of a row whose time line goes without it. */
+  readonly date: string;
 }
 
 // A row's texts are made once per concert and kind of row: a month's rows are drawn again
@@ -49,6 +51,10 @@ function rowTexts(event: WPEvent, showDate: boolean): RowTexts {
       time: timeLine(event, showDate),
       // The Events Calendar sends venue names with character references, as it does titles.
       venue: event.venue?.venue === undefined ? undefined : decodeHTML(event.venue.venue),
+      date:
+        !showDate && event.startDate !== undefined
+          ? DateUtil.dateFormatDE.format(event.startDate)
+          : '',
     };
     entry[slot] = texts;
   }
@@ -81,10 +87,14 @@ function _buildEventItem(event: WPEvent, showDate: boolean) {
   );
 }
 
-/** What the row shows, read out in one: title, time line and venue. */
+/**
+ * What the row shows, read out in one: title, time line and venue. A row without the date in
+ * its time line sits beside a badge of day and month, so its name ends with the date and
+ * year; at the end, so the name still holds the visible text in one piece.
+ */
 export function rowLabel(event: WPEvent, showDate: boolean): string {
-  const { title, time, venue } = rowTexts(event, showDate);
-  return [title, time ?? '', venue ?? ''].filter((part) => part !== '').join(', ');
+  const { title, date, time, venue } = rowTexts(event, showDate);
+  return [title, time ?? '', venue ?? '', date].filter((part) => part !== '').join(', ');
 }
 
 /** One concert as a card that grows into its details. */

@@ -1,0 +1,82 @@
+import type { Page } from 'playwright-core';
+
+import { openTab, waitForFirstTile } from './app_driver';
+import type { BenchContext } from './bench_context';
+import { phoneContext } from './browser';
+import type { Figure } from './figure';
+import { longest, taskMs, untilQuiet, WATCH_LONG_TASKS } from './huge_post';
+
+/**
+ * Opening the first post and the first concert while the demo site serves markup that errs
+ * (`deepmarkup`: 2,000 levels deep, 30,000 open tags or scripts) or a title and venue of a
+ * megabyte (`hugetext`), unthrottled: the longest main-thread task from the app's start
+ * until each detail stands still.
+ */
+const TARGET_MS = 200;
+const SWITCHES = ['deepmarkup', 'hugetext'] as const;
+type Switch = (typeof SWITCHES)[number];
+
+const WAIT_MS = 60_000;
+
+async function setSwitch(origin: string, kind: Switch | null): Promise<void> {
+  const response = await fetch(`${origin}/__demo/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ posts: kind, events: kind }),
+  });
+  if (!response.ok) throw new Error(`the demo site refused the switch: ${response.status}`);
+}
+
+async function tapFirst(page: Page, selector: string, detail: string): Promise<number> {
+  await page.locator(selector).first().click();
+  await page.getByTestId(detail).waitFor({ timeout: WAIT_MS });
+  const worst = longest(await untilQuiet(page));
+  await page.getByRole('button', { name: 'Zurück' }).click();
+  await page.getByTestId(detail).waitFor({ state: 'detached', timeout: WAIT_MS });
+  return worst;
+}
+
+async function openBoth(bench: BenchContext, kind: Switch): Promise<[number, number]> {
+  await setSwitch(bench.site.origin, kind);
+  const context = await phoneContext(bench.browser);
+  try {
+    await context.addInitScript({ content: WATCH_LONG_TASKS });
+    const page = await context.newPage();
+    await page.goto(bench.appOrigin);
+    await waitForFirstTile(page);
+    const postWorst = await tapFirst(
+      page,
+      '[data-testid="post-list"] [data-testid="card"]',
+      'parallax-scroll',
+    );
+    await openTab(page, 'Konzerte');
+    const concertWorst = await tapFirst(
+      page,
+      '[data-testid="events-list"] [role="button"]',
+      'event-details-content',
+    );
+    return [postWorst, concertWorst];
+  } finally {
+    await context.close();
+    await setSwitch(bench.site.origin, null);
+  }
+}
+
+export async function benchHostileDetails(bench: BenchContext): Promise<Figure> {
+  const details: string[] = [];
+  let worst = 0;
+  for (const kind of SWITCHES) {
+    const [post, concert] = await openBoth(bench, kind);
+    worst = Math.max(worst, post, concert);
+    details.push(
+      `${kind}: longest task to the post ${taskMs(post)}, to the concert ${taskMs(concert)}`,
+    );
+  }
+  return {
+    name: '12 hostile details',
+    measured: taskMs(worst),
+    target: `< ${TARGET_MS} ms`,
+    met: worst < TARGET_MS,
+    details,
+  };
+}
