@@ -10,6 +10,8 @@ export const ROOT_DIR = join(__dirname, '..');
 export const OUT_DIR = join(__dirname, 'out');
 export const APP_DIST = join(OUT_DIR, 'app');
 export const FLOOR_DIST = join(OUT_DIR, 'floor');
+export const APP_ANDROID_DIST = join(OUT_DIR, 'app-android');
+export const FLOOR_ANDROID_DIST = join(OUT_DIR, 'floor-android');
 export const FLOOR_APP_DIR = join(__dirname, 'floor_app');
 
 /** The phone-sized window of the browser tests. */

@@ -5,10 +5,10 @@ import { gzipSync } from 'node:zlib';
 import { COMPILE_HINT } from '../metro/compile_hint';
 
 import type { BenchContext } from './bench_context';
-import { APP_DIST, FLOOR_DIST } from './bench_env';
+import { APP_ANDROID_DIST, APP_DIST, FLOOR_ANDROID_DIST, FLOOR_DIST } from './bench_env';
 import type { Figure } from './figure';
 import { walkScreens } from './screen_walk';
-import { bytesBySource, packageOf, type SourceMap } from './source_map';
+import { bytecodeBySource, bytesBySource, packageOf, type SourceMap } from './source_map';
 import { kib } from './stats';
 
 /**
@@ -72,6 +72,26 @@ function chunksOf(dist: string): Chunk[] {
     });
 }
 
+/** The Android export's Hermes bytecode, with its bytes per package from its source map. */
+function androidBytecode(dist: string): { bytes: number; packages: Map<string, number> } {
+  const files = filesUnder(join(dist, '_expo')).filter((file) => file.endsWith('.hbc'));
+  const packages = new Map<string, number>();
+  let bytes = 0;
+  for (const file of files) {
+    const size = readFileSync(file).length;
+    bytes += size;
+    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap;
+    for (const [source, share] of bytecodeBySource(size, map)) {
+      const name = source === undefined ? '(tables and header)' : packageOf(source);
+      packages.set(name, (packages.get(name) ?? 0) + share);
+    }
+  }
+  return { bytes, packages };
+}
+
+const ANDROID_TARGET = 2.5;
+const ANDROID_LISTED_SHARE = 0.01;
+
 const sum = (chunks: readonly Chunk[], key: 'raw' | 'gzip') =>
   chunks.reduce((total, chunk) => total + chunk[key], 0);
 
@@ -112,6 +132,13 @@ export async function benchBundle(bench: BenchContext): Promise<Figure> {
         `${name} ${kib(entry.bytes)} (${((100 * entry.bytes) / total).toFixed(1)} %` +
         `${entry.atStart < entry.bytes ? `, ${kib(entry.atStart)} at start` : ''})`,
     );
+  const android = androidBytecode(APP_ANDROID_DIST);
+  const androidFloor = androidBytecode(FLOOR_ANDROID_DIST);
+  const androidRatio = android.bytes / androidFloor.bytes;
+  const androidListed = [...android.packages]
+    .filter(([, bytes]) => bytes >= ANDROID_LISTED_SHARE * android.bytes)
+    .sort(([, a], [, b]) => b - a)
+    .map(([name, bytes]) => `${name} ${kib(bytes)}`);
   const rawRatio = sum(appStart, 'raw') / sum(floorStart, 'raw');
   const gzipRatio = sum(appStart, 'gzip') / sum(floorStart, 'gzip');
   const lazy = app.filter((chunk) => !chunk.initial);
@@ -120,10 +147,12 @@ export async function benchBundle(bench: BenchContext): Promise<Figure> {
     measured:
       `start ${kib(sum(appStart, 'raw'))} (gz ${kib(sum(appStart, 'gzip'))}), ` +
       `${rawRatio.toFixed(1)}× (gz ${gzipRatio.toFixed(1)}×) the floor; ` +
-      `${unused.size === 0 ? 'no' : unused.size} unused parts, ${fonts.length} fonts`,
-    target: 'no unused dependency, only the fonts shown',
+      `${unused.size === 0 ? 'no' : unused.size} unused parts, ${fonts.length} fonts; ` +
+      `Android ${kib(android.bytes)}, ${androidRatio.toFixed(2)}× the floor`,
+    target: `no unused dependency, only the fonts shown; Android ≤ ${ANDROID_TARGET}× the floor`,
     met:
       unused.size === 0 &&
+      androidRatio <= ANDROID_TARGET &&
       extraFonts.length === 0 &&
       loadedUnshown.length === 0 &&
       walk.missingIcons.length === 0,
@@ -135,6 +164,8 @@ export async function benchBundle(bench: BenchContext): Promise<Figure> {
       `scripts compiled while they download: ${app.filter((chunk) => chunk.eager).length} of ${app.length}`,
       `floor JS ${kib(sum(floorStart, 'raw'))}, gzip ${kib(sum(floorStart, 'gzip'))}`,
       `packages of 2 % and more: ${listed.join(', ')}`,
+      `Android Hermes bytecode: app ${kib(android.bytes)}, floor ${kib(androidFloor.bytes)}, ${androidRatio.toFixed(2)}×`,
+      `  by package (1 % and more): ${androidListed.join(', ')}`,
       ...[...unused].map(([what, bytes]) => `unused: ${what} ${kib(bytes)}`),
       `fonts in the export: ${fonts.join(', ')}`,
       ...extraFonts.map((name) => `font no screen shows: ${name}`),

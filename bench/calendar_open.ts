@@ -5,6 +5,7 @@ import { currentMonth, monthTitle, openTab, waitForFirstTile } from './app_drive
 import type { BenchContext } from './bench_context';
 import { phoneContext } from './browser';
 import type { Figure } from './figure';
+import { COUNT_DOTS, WATCH_LONG_TASKS, dayPrefix, expectedDots } from './page_watch';
 import { median, ms } from './stats';
 
 /**
@@ -12,12 +13,11 @@ import { median, ms } from './stats';
  * the longest main-thread task on the way, against the season list's first rows after the
  * tap on "Liste"; and the longest task while opening with a season of 2,000 concerts.
  */
-const RUNS = 3;
+const RUNS = 5;
 const THROTTLE = 4;
-const MAX_DOTS = 4;
 const WAIT_MS = 120_000;
 const TARGET_RATIO = 1.5;
-const TARGET_TASK_MS = 200;
+const TARGET_TASK_MS = 150;
 const BIG_TARGET_MS = { unthrottled: 200, throttled: 800 };
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -27,6 +27,8 @@ interface Opening {
   readonly calendarTaskMs: number;
   readonly listMs: number;
   readonly listTaskMs: number;
+  /** The highest calendar-to-list ratio of a single run. */
+  readonly worstRatio: number;
 }
 
 /** Every concert of a range, following the site's pages. */
@@ -49,37 +51,15 @@ async function siteConcerts(
   return concerts;
 }
 
-function dotsOf(concerts: readonly { start_date: string }[]): number {
-  const perDay = new Map<string, number>();
-  for (const concert of concerts) {
-    const day = concert.start_date.slice(0, 10);
-    perDay.set(day, (perDay.get(day) ?? 0) + 1);
-  }
-  return [...perDay.values()].reduce((sum, n) => sum + Math.min(n, MAX_DOTS), 0);
-}
-
 /**
  * Starts watching in the page: long tasks, the last pointerup (the tap's end), and a frame
  * loop that resolves when `done` holds. Source text, as the page lacks the runner's helpers.
  */
 const WATCH = `({ kind, title, dayPrefix, dots, firstRow }) => {
-  const tasks = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
-  });
-  observer.observe({ type: 'longtask' });
+  const tasks = ${WATCH_LONG_TASKS};
   let tapped;
   addEventListener('pointerup', () => { tapped = performance.now(); }, { capture: true, once: true });
-  const countDots = () => {
-    let count = 0;
-    for (const cell of document.querySelectorAll('[data-testid^="' + dayPrefix + '"]')) {
-      for (const element of cell.querySelectorAll('div')) {
-        const style = getComputedStyle(element);
-        if (style.backgroundColor === 'rgb(255, 152, 0)' && element.clientWidth <= 8) count++;
-      }
-    }
-    return count;
-  };
+  const countDots = () => ${COUNT_DOTS}(dayPrefix);
   const titled = () =>
     [...document.querySelectorAll('[role="heading"]')].some((h) => h.textContent === title);
   const done = kind === 'calendar'
@@ -94,10 +74,8 @@ const WATCH = `({ kind, title, dayPrefix, dots, firstRow }) => {
         const end = performance.now();
         // Tasks still being reported land in the observer's queue first.
         setTimeout(() => {
-          observer.disconnect();
-          const longest = tasks
-            .filter((t) => t.start + t.duration > tapped && t.start < end)
-            .reduce((max, t) => Math.max(max, t.duration), 0);
+          tasks.stop();
+          const longest = tasks.longestBetween(tapped, end);
           resolve({ elapsed: end - tapped, longest });
         }, 0);
       } else if (tapped !== undefined && performance.now() - tapped > ${WAIT_MS}) {
@@ -137,8 +115,8 @@ async function expected(origin: string): Promise<Expected> {
     text.replace(/&#(\d+);/g, (_, code: string) => String.fromCodePoint(Number(code)));
   return {
     title: monthTitle(now.year, now.month),
-    dayPrefix: `events-calendar.item_${prefix}.day_${prefix}-`,
-    dots: dotsOf(month),
+    dayPrefix: dayPrefix(now.year, now.month),
+    dots: expectedDots(month),
     seasonTitle: `Saison ${now.year}/${now.year + 1}`,
     firstRow: decode(season[0]?.title ?? ''),
   };
@@ -179,6 +157,7 @@ async function openOnce(
       calendarTaskMs: calendar.longest,
       listMs: list.elapsed,
       listTaskMs: list.longest,
+      worstRatio: calendar.elapsed / list.elapsed,
     };
   } finally {
     await context.close();
@@ -199,6 +178,7 @@ async function openings(
     calendarTaskMs: Math.max(...runs.map((run) => run.calendarTaskMs)),
     listMs: median(runs.map((run) => run.listMs)),
     listTaskMs: Math.max(...runs.map((run) => run.listTaskMs)),
+    worstRatio: Math.max(...runs.map((run) => run.worstRatio)),
   };
 }
 
@@ -212,7 +192,8 @@ async function setSeason2000(origin: string, on: boolean): Promise<void> {
 
 const line = (what: string, o: Opening) =>
   `${what}: calendar ${ms(o.calendarMs)} (longest task ${ms(o.calendarTaskMs)}), ` +
-  `list ${ms(o.listMs)} (longest task ${ms(o.listTaskMs)}), ratio ${(o.calendarMs / o.listMs).toFixed(2)}`;
+  `list ${ms(o.listMs)} (longest task ${ms(o.listTaskMs)}), ratio ${(o.calendarMs / o.listMs).toFixed(2)}` +
+  ` (highest of a run ${o.worstRatio.toFixed(2)})`;
 
 export async function benchCalendarOpen(bench: BenchContext): Promise<Figure> {
   const errors: string[] = [];
@@ -230,7 +211,7 @@ export async function benchCalendarOpen(bench: BenchContext): Promise<Figure> {
   }
   const ratio = throttled.calendarMs / throttled.listMs;
   const met =
-    ratio <= TARGET_RATIO &&
+    throttled.worstRatio <= TARGET_RATIO &&
     throttled.calendarTaskMs <= TARGET_TASK_MS &&
     big.calendarTaskMs < BIG_TARGET_MS.unthrottled &&
     bigThrottled.calendarTaskMs < BIG_TARGET_MS.throttled &&
@@ -238,10 +219,10 @@ export async function benchCalendarOpen(bench: BenchContext): Promise<Figure> {
   return {
     name: '11 calendar opening',
     measured:
-      `${ratio.toFixed(2)}, task ${throttled.calendarTaskMs.toFixed(0)} ms at ${THROTTLE}x; ` +
+      `${ratio.toFixed(2)} (each run ≤ ${throttled.worstRatio.toFixed(2)}), task ${throttled.calendarTaskMs.toFixed(0)} ms at ${THROTTLE}x; ` +
       `2,000 concerts: task ${big.calendarTaskMs.toFixed(0)} / ${bigThrottled.calendarTaskMs.toFixed(0)} ms`,
     target:
-      `≤ ${TARGET_RATIO} and task ≤ ${TARGET_TASK_MS} ms at ${THROTTLE}x; 2,000 concerts: ` +
+      `≤ ${TARGET_RATIO} and task ≤ ${TARGET_TASK_MS} ms at ${THROTTLE}x in every run; 2,000 concerts: ` +
       `< ${BIG_TARGET_MS.unthrottled} / < ${BIG_TARGET_MS.throttled} ms, no error`,
     met,
     details: [

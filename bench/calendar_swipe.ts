@@ -12,6 +12,7 @@ import {
 } from './app_driver';
 import type { BenchContext } from './bench_context';
 import { phoneContext } from './browser';
+import { COUNT_DOTS, dayPrefix, expectedDots } from './page_watch';
 import type { Figure } from './figure';
 import { median, ms } from './stats';
 
@@ -23,7 +24,6 @@ import { median, ms } from './stats';
  * still page, unthrottled and with the CPU throttled.
  */
 const SWIPES = 7;
-const MAX_DOTS = 4;
 const TARGET = 1.5;
 const THROTTLE = 4;
 /** Frames in a row without a change to the page that count it as still. */
@@ -41,16 +41,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
  * number of dots. Source text, as the page lacks the runner's helpers.
  */
 const WAIT_AFTER_SWIPE = `({ title, dayPrefix, dots }) => {
-  const countDots = () => {
-    let count = 0;
-    for (const cell of document.querySelectorAll('[data-testid^="' + dayPrefix + '"]')) {
-      for (const element of cell.querySelectorAll('div')) {
-        const style = getComputedStyle(element);
-        if (style.backgroundColor === 'rgb(255, 152, 0)' && element.clientWidth <= 8) count++;
-      }
-    }
-    return count;
-  };
+  const countDots = () => ${COUNT_DOTS}(dayPrefix);
   const titled = () =>
     [...document.querySelectorAll('[role="heading"]')].some((h) => h.textContent === title);
   let started;
@@ -83,17 +74,12 @@ const WAIT_FOR_QUIET = `(frames) => new Promise((resolve, reject) => {
   requestAnimationFrame(frame);
 })`;
 
-async function expectedDots(origin: string, month: Month): Promise<number> {
+async function dotsIn(origin: string, month: Month): Promise<number> {
   const last = new Date(Date.UTC(month.year, month.month, 0)).getUTCDate();
   const prefix = `${month.year}-${pad(month.month)}`;
   const url = `${origin}/wp-json/tribe/events/v1/events?start_date=${prefix}-01&end_date=${prefix}-${last}&per_page=50`;
   const body = (await (await fetch(url)).json()) as { events: { start_date: string }[] };
-  const perDay = new Map<string, number>();
-  for (const event of body.events) {
-    const day = event.start_date.slice(0, 10);
-    perDay.set(day, (perDay.get(day) ?? 0) + 1);
-  }
-  return [...perDay.values()].reduce((sum, n) => sum + Math.min(n, MAX_DOTS), 0);
+  return expectedDots(body.events);
 }
 
 /** One calendar kept around its month, where the measured swipes go in and out. */
@@ -109,7 +95,7 @@ interface Side {
 async function timedSwipe(page: Page, delta: number, to: Month, dots: number): Promise<number> {
   const args = {
     title: monthTitle(to.year, to.month),
-    dayPrefix: `events-calendar.item_${to.year}-${pad(to.month)}.day_${to.year}-${pad(to.month)}-`,
+    dayPrefix: dayPrefix(to.year, to.month),
     dots,
   };
   await page.evaluate(`(${WAIT_FOR_QUIET})(${QUIET_FRAMES})`);
@@ -189,7 +175,7 @@ export async function benchCalendarSwipe(bench: BenchContext): Promise<Figure> {
   // than three back empty.
   const busy = addMonths(thisMonth, 1);
   const empty = addMonths(thisMonth, -6);
-  const busyDots = await expectedDots(bench.site.origin, busy);
+  const busyDots = await dotsIn(bench.site.origin, busy);
 
   const contexts = [await phoneContext(bench.browser), await phoneContext(bench.browser)];
   try {

@@ -1,17 +1,18 @@
-import type { Browser, CDPSession } from 'playwright-core';
-
 import type { BenchContext } from './bench_context';
-import { phoneContext } from './browser';
+import { PHONE } from './bench_env';
+import { CdpBrowser, type CdpPage, newCdpPage } from './cdp_pipe';
 import { firstNewsTitle } from './first_news';
 import type { Figure } from './figure';
 import { kib, median, ms } from './stats';
 
 /**
- * Cold start: from navigation to the first news tile's title on screen in its own font, in a
+ * Cold start: from navigation to the paint of the first news tile's title in its own font, in a
  * fresh browser context (empty cache), against the floor app, which shows the same title after
  * one fetch of the same posts answer. Unthrottled and with the CPU slowed 4x, as a mid-range
- * phone is; the runs alternate so both sides see the same machine. The same runs count the
- * JavaScript and the other bytes that arrived before the title showed, and the fonts fetched.
+ * phone is; the runs alternate so both sides see the same machine. The page is watched from
+ * outside by a short poll over the DevTools pipe, so neither side pays for the watching. The
+ * same runs count the JavaScript and the other bytes that arrived before the title showed, and
+ * the fonts fetched.
  */
 const RUNS = 9;
 const RATES = [1, 4] as const;
@@ -19,39 +20,89 @@ const TARGET = 1.5;
 const BYTES_TARGET = 2;
 const WAIT_MS = 30_000;
 
-declare global {
-  interface Window {
-    __benchVisibleAt?: number;
+/**
+ * Whether a text node with exactly this text is on screen in fonts that have loaded: for each
+ * of its characters the face the browser tries first (the last declared of the family's faces
+ * at the nearest weight whose range covers it) must be loaded; a system font counts at once.
+ * Cheap until the text is in the document, so polling costs the starting page next to nothing.
+ * Source text, as it is evaluated in the page.
+ */
+const FIND_TEXT = `(expected) => {
+  if (!document.body || !document.body.textContent.includes(expected)) return null;
+  const weightOf = (w) => w === 'normal' ? 400 : w === 'bold' ? 700 : parseInt(w, 10) || 400;
+  const ranges = (text) => text.split(',').map((part) => {
+    const [from, to] = part.trim().replace(/^U\\+/i, '').split('-');
+    const low = parseInt(from.replace(/\\?/g, '0'), 16);
+    const high = to !== undefined ? parseInt(to, 16) : parseInt(from.replace(/\\?/g, 'F'), 16);
+    return [low, high];
+  });
+  const faces = [...document.fonts];
+  const covered = (style, text) => {
+    const families = style.fontFamily.split(',').map((f) => f.trim().replace(/["']/g, ''));
+    const family = families.find((f) => faces.some((face) => face.family.replace(/["']/g, '') === f));
+    if (family === undefined) return true;
+    const own = faces.filter((face) => face.family.replace(/["']/g, '') === family);
+    const target = weightOf(style.fontWeight);
+    const distance = (face) => Math.abs(weightOf(face.weight) - target);
+    const nearest = Math.min(...own.map(distance));
+    const candidates = own.filter((face) => distance(face) === nearest);
+    for (const char of text) {
+      const code = char.codePointAt(0);
+      const covering = candidates.filter((face) =>
+        ranges(face.unicodeRange).some(([low, high]) => code >= low && code <= high));
+      const first = covering[covering.length - 1];
+      if (first !== undefined && first.status !== 'loaded') return false;
+    }
+    return true;
+  };
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    if (node.data !== expected || !parent) continue;
+    const box = parent.getBoundingClientRect();
+    const shown = box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+    const style = getComputedStyle(parent);
+    if (shown && style.visibility !== 'hidden' && covered(style, expected)) return performance.now();
   }
-}
+  return null;
+}`;
 
 /**
- * Notes the time of the first frame in which a text node with exactly this text is on screen
- * and the font it is drawn in has loaded (a text in a system font counts at once).
- * Kept as source text: the TypeScript runner wraps named functions in a helper the page lacks.
+ * Once the text is found: when it was painted in its fonts. The browser's Element Timing entry
+ * of the title (both apps mark it), if that paint came after the title's font files arrived;
+ * else the end of the next frame's paint.
  */
-const WATCH_FOR_TEXT = `(expected) => {
-  const onScreen = () => {
-    if (!document.body) return false;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const parent = node.parentElement;
-      if (node.data !== expected || !parent) continue;
-      const box = parent.getBoundingClientRect();
-      const shown = box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
-      const style = getComputedStyle(parent);
-      if (!shown || style.visibility === 'hidden') continue;
-      const font = style.fontStyle + ' ' + style.fontWeight + ' ' + style.fontSize + ' ' + style.fontFamily;
-      if (document.fonts.check(font, expected)) return true;
-    }
-    return false;
+const PAINTED_AT = `(expected) => new Promise((resolve) => {
+  const entries = [];
+  const observer = new PerformanceObserver((list) => entries.push(...list.getEntries()));
+  observer.observe({ type: 'element', buffered: true });
+  const own = () => entries.find((entry) => entry.element && entry.element.textContent === expected);
+  const finish = (nextPaint) => {
+    observer.disconnect();
+    const fontsAt = Math.max(0, ...performance.getEntriesByType('resource')
+      .filter((entry) => /\\.(woff2?|ttf|otf)(\\?|$)/.test(entry.name))
+      .map((entry) => entry.responseEnd));
+    const paint = own()?.renderTime;
+    resolve(paint && paint >= fontsAt ? { at: paint, by: 'element' } : { at: nextPaint, by: 'frame' });
   };
-  const frame = () => {
-    if (onScreen()) window.__benchVisibleAt = performance.now();
-    else requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-}`;
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const nextPaint = performance.now();
+      // The paint's entry comes once the frame is presented, a little after it was drawn.
+      let frames = 0;
+      const wait = () => {
+        entries.push(...observer.takeRecords());
+        if (own() || frames++ >= 5) finish(nextPaint);
+        else requestAnimationFrame(() => setTimeout(wait, 0));
+      };
+      wait();
+    };
+    channel.port2.postMessage(0);
+  });
+})`;
+
+const POLL_MS = 10;
 
 interface Fetched {
   readonly url: string;
@@ -63,6 +114,8 @@ interface Fetched {
 
 interface Start {
   readonly ms: number;
+  /** Taken from the browser's Element Timing entry, not the next frame. */
+  readonly byElement: boolean;
   /** Script bytes that arrived before the title showed. */
   readonly scriptBytes: number;
   /** All bytes that arrived before it, pictures aside. */
@@ -75,65 +128,110 @@ interface Start {
 
 const FONT_FILE = /\/([^/?]+\.(?:ttf|otf|woff2?))(?:\?|$)/;
 
-function watchNetwork(cdp: CDPSession): () => Fetched[] {
-  const started = new Map<string, { url: string; type: string; ts: number }>();
+function watchNetwork(page: CdpPage): () => Fetched[] {
+  const started = new Map<string, { url: string; type: string }>();
   const bytes = new Map<string, number>();
   const done: Fetched[] = [];
   let origin: number | undefined;
-  cdp.on('Network.requestWillBeSent', (event) => {
-    if (origin === undefined && event.type === 'Document') origin = event.timestamp;
-    started.set(event.requestId, { url: event.request.url, type: event.type ?? '', ts: 0 });
+  page.on('Network.requestWillBeSent', (event) => {
+    const { requestId, type, timestamp, request } = event as {
+      requestId: string;
+      type?: string;
+      timestamp: number;
+      request: { url: string };
+    };
+    if (origin === undefined && type === 'Document') origin = timestamp;
+    started.set(requestId, { url: request.url, type: type ?? '' });
   });
-  cdp.on('Network.dataReceived', (event) => {
-    bytes.set(event.requestId, (bytes.get(event.requestId) ?? 0) + event.dataLength);
+  page.on('Network.dataReceived', (event) => {
+    const { requestId, dataLength } = event as { requestId: string; dataLength: number };
+    bytes.set(requestId, (bytes.get(requestId) ?? 0) + dataLength);
   });
-  cdp.on('Network.loadingFinished', (event) => {
-    const request = started.get(event.requestId);
+  page.on('Network.loadingFinished', (event) => {
+    const { requestId, timestamp, encodedDataLength } = event as {
+      requestId: string;
+      timestamp: number;
+      encodedDataLength: number;
+    };
+    const request = started.get(requestId);
     if (!request) return;
     done.push({
       url: request.url,
       type: request.type,
-      bytes: Math.max(bytes.get(event.requestId) ?? 0, event.encodedDataLength),
-      at: (event.timestamp - (origin ?? event.timestamp)) * 1000,
+      bytes: Math.max(bytes.get(requestId) ?? 0, encodedDataLength),
+      at: (timestamp - (origin ?? timestamp)) * 1000,
     });
   });
   return () => done;
 }
 
+async function evaluate<T>(page: CdpPage, expression: string): Promise<T> {
+  const { result, exceptionDetails } = (await page.send('Runtime.evaluate', {
+    expression,
+    returnByValue: true,
+    awaitPromise: true,
+  })) as { result: { value?: T }; exceptionDetails?: { text: string } };
+  if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.text}`);
+  return result.value as T;
+}
+
+/** Polls from outside until the text shows; the page runs nothing of the benchmark before. */
+async function waitForText(page: CdpPage, text: string, url: string): Promise<void> {
+  const find = `location.href.startsWith(${JSON.stringify(url)}) ? (${FIND_TEXT})(${JSON.stringify(text)}) : null`;
+  const deadline = Date.now() + WAIT_MS;
+  while (Date.now() < deadline) {
+    // A poll may land between documents; the next one sees the new page.
+    const found = await evaluate<number | null>(page, find).catch(() => null);
+    if (found !== null) {
+      return;
+    }
+    await new Promise((done) => setTimeout(done, POLL_MS));
+  }
+  throw new Error(`"${text}" did not show within ${WAIT_MS / 1000} s`);
+}
+
 async function coldStart(
-  browser: Browser,
+  browser: CdpBrowser,
   url: string,
   text: string,
   rate: number,
 ): Promise<Start> {
-  const context = await phoneContext(browser);
+  const page = await newCdpPage(browser);
   try {
-    await context.addInitScript({ content: `(${WATCH_FOR_TEXT})(${JSON.stringify(text)});` });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const fetched = watchNetwork(cdp);
-    await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(() => window.__benchVisibleAt, undefined, {
-      timeout: WAIT_MS,
-      polling: 50,
+    await page.send('Network.enable');
+    await page.send('Emulation.setDeviceMetricsOverride', {
+      width: PHONE.width,
+      height: PHONE.height,
+      deviceScaleFactor: 1,
+      mobile: false,
     });
-    const visibleAt = (await handle.jsonValue()) as number;
-    const loadedFaces = (await page.evaluate(() =>
-      [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family),
-    )) as string[];
-    const facesByFile = (await page.evaluate(() =>
-      [...document.styleSheets].flatMap((sheet) =>
-        [...sheet.cssRules]
-          .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
-          .map((rule) => [
-            rule.style.getPropertyValue('src'),
-            rule.style.getPropertyValue('font-family'),
-          ]),
-      ),
-    )) as [string, string][];
-    const before = fetched().filter((f) => f.at <= visibleAt);
+    await page.send('Emulation.setLocaleOverride', { locale: 'de-DE' });
+    await page.send('Emulation.setTimezoneOverride', { timezoneId: 'Europe/Berlin' });
+    await page.send('Emulation.setCPUThrottlingRate', { rate });
+    const fetched = watchNetwork(page);
+    await page.send('Page.navigate', { url });
+    await waitForText(page, text, url);
+    const painted = await evaluate<{
+      at: number;
+      by: 'element' | 'frame';
+      paint?: number;
+      fontsAt?: number;
+    }>(page, `(${PAINTED_AT})(${JSON.stringify(text)})`);
+    await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const { loadedFaces, facesByFile } = await evaluate<{
+      loadedFaces: string[];
+      facesByFile: [string, string][];
+    }>(
+      page,
+      `({
+        loadedFaces: [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family),
+        facesByFile: [...document.styleSheets].flatMap((sheet) =>
+          [...sheet.cssRules]
+            .filter((rule) => rule instanceof CSSFontFaceRule)
+            .map((rule) => [rule.style.getPropertyValue('src'), rule.style.getPropertyValue('font-family')])),
+      })`,
+    );
+    const before = fetched().filter((f) => f.at <= painted.at);
     const fonts = before.flatMap((f) => FONT_FILE.exec(f.url)?.[1] ?? []);
     const drawn = (file: string) =>
       facesByFile.some(
@@ -141,14 +239,15 @@ async function coldStart(
       );
     const sum = (list: readonly Fetched[]) => list.reduce((total, f) => total + f.bytes, 0);
     return {
-      ms: visibleAt,
+      ms: painted.at,
+      byElement: painted.by === 'element',
       scriptBytes: sum(before.filter((f) => f.type === 'Script')),
       otherBytes: sum(before.filter((f) => f.type !== 'Image')),
       fonts,
       unusedFonts: [...new Set(fonts)].filter((file) => !drawn(file)),
     };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -158,8 +257,23 @@ const twice = (list: readonly string[]) => [
 
 export async function benchColdStart(bench: BenchContext): Promise<Figure> {
   const { raw, shown: title } = await firstNewsTitle(bench.site.origin);
-  const appStart = (rate: number) => coldStart(bench.browser, bench.appOrigin, title, rate);
-  const floorStart = (rate: number) => coldStart(bench.browser, bench.floorOrigin, raw, rate);
+  // A browser of its own, with nothing of an automation library in its pages.
+  const browser = CdpBrowser.launch();
+  try {
+    return await measureStarts(bench, browser, raw, title);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function measureStarts(
+  bench: BenchContext,
+  browser: CdpBrowser,
+  raw: string,
+  title: string,
+): Promise<Figure> {
+  const appStart = (rate: number) => coldStart(browser, bench.appOrigin, title, rate);
+  const floorStart = (rate: number) => coldStart(browser, bench.floorOrigin, raw, rate);
 
   // One unmeasured start each, so the browser itself is warm.
   await appStart(1);
@@ -183,7 +297,8 @@ export async function benchColdStart(bench: BenchContext): Promise<Figure> {
     const label = rate === 1 ? 'unthrottled' : `CPU ${rate}x slower`;
     details.push(
       `${label}: first title in its font, median of ${RUNS}: app ${ms(appMs)}, floor ${ms(floorMs)}, ${(appMs / floorMs).toFixed(2)}×`,
-      `  app ${app.map((s) => s.ms.toFixed(0)).join(', ')} ms; floor ${floor.map((s) => s.ms.toFixed(0)).join(', ')} ms`,
+      `  app ${app.map((s) => s.ms.toFixed(0)).join(', ')} ms; floor ${floor.map((s) => s.ms.toFixed(0)).join(', ')} ms` +
+        ` (the browser's paint entry of the title in ${app.filter((s) => s.byElement).length} and ${floor.filter((s) => s.byElement).length} of ${RUNS}, else the next frame)`,
     );
     last = { app: app[app.length - 1]!, floor: floor[floor.length - 1]! };
   }

@@ -1,8 +1,16 @@
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { APP_DIST, BENCH_SITE_ORIGIN, FLOOR_APP_DIR, FLOOR_DIST, ROOT_DIR } from './bench_env';
+import {
+  APP_ANDROID_DIST,
+  APP_DIST,
+  BENCH_SITE_ORIGIN,
+  FLOOR_ANDROID_DIST,
+  FLOOR_APP_DIR,
+  FLOOR_DIST,
+  ROOT_DIR,
+} from './bench_env';
 
 export class BenchExportError extends Error {
   constructor(message: string) {
@@ -14,16 +22,22 @@ export class BenchExportError extends Error {
 const KEPT_OUTPUT = 8000;
 
 /**
- * `expo export -p web` of the project in `projectDir`, with source maps for the bundle
- * listing, from a clear cache (Metro's cache key leaves out the inlined site origin).
+ * `expo export` of the project in `projectDir` for one platform, with source maps for the
+ * bundle listing, from a clear cache (Metro's cache key leaves out the inlined site origin).
  */
-function exportWeb(projectDir: string, outDir: string): Promise<void> {
+function exportFor(platform: 'web' | 'android', projectDir: string, outDir: string): Promise<void> {
   const cli = require.resolve('expo/bin/cli', { paths: [ROOT_DIR] });
-  const args = [cli, 'export', '-p', 'web', '--clear', '--source-maps', '--output-dir', outDir];
+  const args = [cli, 'export', '-p', platform, '--clear', '--source-maps', '--output-dir', outDir];
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, args, {
       cwd: projectDir,
-      env: { ...process.env, EXPO_PUBLIC_SITE_ORIGIN: BENCH_SITE_ORIGIN, CI: '1' },
+      // A cache folder each: the exports run side by side, and each clears its cache.
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_SITE_ORIGIN: BENCH_SITE_ORIGIN,
+        CI: '1',
+        TMPDIR: `${outDir}.tmp`,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -51,14 +65,19 @@ export async function buildExports(log: (line: string) => void): Promise<void> {
   await Promise.all(
     (
       [
-        ['app', ROOT_DIR, APP_DIST],
-        ['floor app', FLOOR_APP_DIR, FLOOR_DIST],
+        ['web', 'app', ROOT_DIR, APP_DIST, 'index.html'],
+        ['web', 'floor app', FLOOR_APP_DIR, FLOOR_DIST, 'index.html'],
+        ['android', 'app', ROOT_DIR, APP_ANDROID_DIST, 'metadata.json'],
+        ['android', 'floor app', FLOOR_APP_DIR, FLOOR_ANDROID_DIST, 'metadata.json'],
       ] as const
-    ).map(async ([name, projectDir, outDir]) => {
-      if (reuse && existsSync(join(outDir, 'index.html'))) return;
+    ).map(async ([platform, name, projectDir, outDir, marker]) => {
+      if (reuse && existsSync(join(outDir, marker))) return;
       const started = Date.now();
-      await exportWeb(projectDir, outDir);
-      log(`exported the ${name} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+      mkdirSync(`${outDir}.tmp`, { recursive: true });
+      await exportFor(platform, projectDir, outDir);
+      log(
+        `exported the ${name} for ${platform} in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+      );
     }),
   );
 }

@@ -4,7 +4,8 @@ import { openTab, waitForFirstTile } from './app_driver';
 import type { BenchContext } from './bench_context';
 import { phoneContext } from './browser';
 import type { Figure } from './figure';
-import { longest, taskMs, untilQuiet, WATCH_LONG_TASKS } from './huge_post';
+import { longest, taskMs, untilQuiet } from './huge_post';
+import { LONG_TASKS_FROM_START } from './page_watch';
 
 /**
  * Opening the first post and the first concert while the demo site serves markup that errs
@@ -40,7 +41,7 @@ async function openBoth(bench: BenchContext, kind: Switch): Promise<[number, num
   await setSwitch(bench.site.origin, kind);
   const context = await phoneContext(bench.browser);
   try {
-    await context.addInitScript({ content: WATCH_LONG_TASKS });
+    await context.addInitScript({ content: LONG_TASKS_FROM_START });
     const page = await context.newPage();
     await page.goto(bench.appOrigin);
     await waitForFirstTile(page);

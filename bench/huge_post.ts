@@ -6,6 +6,7 @@ import type { BenchContext } from './bench_context';
 import { phoneContext } from './browser';
 import { firstNewsTitle } from './first_news';
 import type { Figure } from './figure';
+import { LONG_TASKS_FROM_START, takeLongTasks } from './page_watch';
 import { ms } from './stats';
 
 /**
@@ -21,20 +22,6 @@ const WHEEL_STEP = 120;
 // The detail counts as still once no long task came for this long.
 const QUIET_MS = 1000;
 
-declare global {
-  interface Window {
-    __benchLongTasks?: number[];
-  }
-}
-
-/** Records the duration of every long task (50 ms or more) of the page's main thread. */
-export const WATCH_LONG_TASKS = `(() => {
-  window.__benchLongTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__benchLongTasks.push(entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
-})()`;
-
 interface Opening {
   readonly longestOpen: number;
   readonly titleAfter: number;
@@ -43,17 +30,13 @@ interface Opening {
   readonly errors: number;
 }
 
-async function longTasks(page: Page): Promise<number[]> {
-  return page.evaluate(() => window.__benchLongTasks?.splice(0) ?? []);
-}
-
 /** Waits until the page went QUIET_MS without a long task; returns those seen meanwhile. */
 export async function untilQuiet(page: Page): Promise<number[]> {
   const seen: number[] = [];
   let quietSince = Date.now();
   while (Date.now() - quietSince < QUIET_MS) {
     await page.waitForTimeout(100);
-    const tasks = await longTasks(page);
+    const tasks = await takeLongTasks(page);
     if (tasks.length > 0) {
       seen.push(...tasks);
       quietSince = Date.now();
@@ -73,7 +56,7 @@ async function openPost(
   await setHuge(bench.site.origin, huge);
   const context = await phoneContext(bench.browser);
   try {
-    await context.addInitScript({ content: WATCH_LONG_TASKS });
+    await context.addInitScript({ content: LONG_TASKS_FROM_START });
     const page = await context.newPage();
     let errors = 0;
     page.on('pageerror', () => (errors += 1));

@@ -4,6 +4,7 @@ import { openTab, waitForFirstTile, waitForGalleryCards } from './app_driver';
 import type { BenchContext } from './bench_context';
 import { phoneContext } from './browser';
 import type { Figure } from './figure';
+import { LONG_TASKS_FROM_START, takeLongTasks } from './page_watch';
 
 /**
  * The longest main-thread task while the wheel runs through a big site: 300 news pages to the
@@ -22,16 +23,6 @@ const WHEEL_STEP = 4000;
 const TARGET_MS = 200;
 const TARGET_THROTTLED_MS = 800;
 const STALL_MS = 20_000;
-
-// Long tasks are those over 50 ms; the observer keeps the longest since the last reset.
-const WATCH_LONG_TASKS = `
-  window.__longestTask = 0;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      window.__longestTask = Math.max(window.__longestTask, entry.duration);
-    }
-  }).observe({ type: 'longtask', buffered: true });
-`;
 
 interface Run {
   readonly longestMs: number;
@@ -96,7 +87,7 @@ async function oneRun(
   const errors: string[] = [];
   let cdp: CDPSession | undefined;
   try {
-    await context.addInitScript(WATCH_LONG_TASKS);
+    await context.addInitScript(LONG_TASKS_FROM_START);
     const page = await context.newPage();
     page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
     await page.goto(bench.appOrigin);
@@ -104,9 +95,9 @@ async function oneRun(
     cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     // Start-up is measured elsewhere; only the scrolling counts here.
-    await page.evaluate('window.__longestTask = 0');
+    await takeLongTasks(page);
     const reached = await scroll(page);
-    const longestMs = (await page.evaluate('window.__longestTask')) as number;
+    const longestMs = Math.max(0, ...(await takeLongTasks(page)));
     return { longestMs, errors, reached };
   } finally {
     await cdp?.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);

@@ -6,6 +6,7 @@ import { startDemoSite } from '../demo_site/server';
 import { startStaticServer } from '../demo_site/serve_web';
 import { APP_DIST, BENCH_HOST, BENCH_SITE_PORT, FLOOR_DIST } from './bench_env';
 import type { BenchContext, BenchSite } from './bench_context';
+import { benchBigSeason } from './big_season';
 import { launchBrowser } from './browser';
 import { benchBundle } from './bundle';
 import { benchCalendarOpen } from './calendar_open';
@@ -88,7 +89,7 @@ async function main(): Promise<void> {
 
   if (wanted(1)) await measure(1, '1 decode', benchDecode);
   if (wanted(8)) await measure(8, '8 paged season', benchPagedSeason);
-  if ([2, 3, 4, 5, 6, 7, 9, 10, 11, 12].some(wanted)) await buildExports(log);
+  if ([2, 3, 4, 5, 6, 7, 9, 10, 11, 12, 13].some(wanted)) await buildExports(log);
 
   const onDemoSite: [number, string, BrowserBench][] = [
     [4, '4 bundle', benchBundle],
@@ -100,6 +101,7 @@ async function main(): Promise<void> {
     [10, '10 long scroll', benchLongScroll],
     [11, '11 calendar opening', benchCalendarOpen],
     [12, '12 hostile details', benchHostileDetails],
+    [13, '13 big season', benchBigSeason],
   ];
   const demoRuns = onDemoSite.filter(([n]) => wanted(n));
   if (demoRuns.length > 0) {

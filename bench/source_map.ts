@@ -89,6 +89,36 @@ export function bytesBySource(code: string, map: SourceMap): Map<string | undefi
   return result;
 }
 
+/**
+ * Bytes of a Hermes bytecode file per source path, from its map: one line whose columns are
+ * offsets into the file, each span up to the next mapping going to the mapping's source.
+ * `undefined` collects the rest (header, string and other tables).
+ */
+export function bytecodeBySource(size: number, map: SourceMap): Map<string | undefined, number> {
+  const sources = map.sources ?? [];
+  const result = new Map<string | undefined, number>();
+  const add = (path: string | undefined, bytes: number) =>
+    result.set(path, (result.get(path) ?? 0) + bytes);
+  const [line = ''] = (map.mappings ?? '').split(';');
+  let column = 0;
+  let source = 0;
+  let claimed = 0;
+  let previous: { column: number; source: number | undefined } | undefined;
+  for (const segment of line.split(',')) {
+    if (segment === '') continue;
+    const fields = decodeSegment(segment);
+    column += fields[0] ?? 0;
+    if (previous?.source !== undefined && column > previous.column) {
+      add(sources[previous.source], column - previous.column);
+      claimed += column - previous.column;
+    }
+    if (fields.length >= 4) source += fields[1] ?? 0;
+    previous = { column, source: fields.length >= 4 ? source : undefined };
+  }
+  add(undefined, size - claimed);
+  return result;
+}
+
 function bytesBySection(
   code: string,
   sections: NonNullable<SourceMap['sections']>,

@@ -14,7 +14,16 @@ function Floor() {
       .then((posts: { title: { rendered: string } }[]) => setTitle(posts[0]?.title.rendered ?? ''))
       .catch(() => setTitle('–'));
   }, []);
-  return <Text>{title}</Text>;
+  // Its paint is reported by the browser, as the app's first title is.
+  return (
+    <Text
+      ref={(node) =>
+        (node as unknown as Element | null)?.setAttribute('elementtiming', 'post-title')
+      }
+    >
+      {title}
+    </Text>
+  );
 }
 
 registerRootComponent(Floor);

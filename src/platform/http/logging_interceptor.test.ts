@@ -164,6 +164,40 @@ describe('HttpLoggingInterceptor', () => {
     ]);
   });
 
+  /** One exchange through the interceptor, answered with this body. */
+  const exchange = (interceptor: HttpLoggingInterceptor, body: string) =>
+    interceptor.intercept(
+      { method: 'GET', url: 'http://site/x', parameters: [], headers: {} },
+      async (request) => ({
+        request,
+        url: request.url,
+        statusCode: 200,
+        reasonPhrase: 'OK',
+        headers: new Map(),
+        body,
+        error: undefined,
+        bodyString: body,
+        bodyBytes: new TextEncoder().encode(body),
+        isSuccessful: true,
+      }),
+    );
+
+  it.each([
+    ['at the limit, whole', 'a'.repeat(4094) + 'ä', ['a'.repeat(4094) + 'ä']],
+    // "ä" takes two bytes: the cut falls inside it, so the start ends before it.
+    ['over it, cut', 'a'.repeat(4095) + 'äb', ['a'.repeat(4095), '(4098 bytes in all)']],
+  ])('logs a body %s with a 4 KiB limit', async (_, body, bodyLines) => {
+    await exchange(new HttpLoggingInterceptor(Logger.get('http'), 4096), body);
+    expect(messages().slice(-2 - bodyLines.length)).toEqual(['', ...bodyLines, '<-- END HTTP']);
+  });
+
+  it('logs every body whole by default in development builds and tests', async () => {
+    const big = 'x'.repeat(10_000);
+    const response = await exchange(new HttpLoggingInterceptor(), big);
+    expect(response.bodyString).toBe(big);
+    expect(messages().slice(-2)).toEqual([big, '<-- END HTTP']);
+  });
+
   it('logs nothing for a call that fails before a response exists', async () => {
     const closed = await startTestServer(() => undefined);
     await closed.close();

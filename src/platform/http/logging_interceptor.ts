@@ -1,4 +1,5 @@
 import { Logger } from '../logger';
+import { isDevelopment } from '../settings';
 import type { HttpRequest, HttpResponse, Interceptor } from './types';
 import { formRequestUrl } from './url';
 
@@ -10,9 +11,30 @@ function hasHeader(headers: Readonly<Record<string, string>>, name: string): boo
   return Object.keys(headers).some((key) => key.toLowerCase() === name);
 }
 
-/** Logs every exchange with headers and bodies, once its response is converted. */
+/**
+ * How much of a body a release build logs: a season of concerts is megabytes that no one reads
+ * on a phone, and writing it to the console costs seconds there.
+ */
+export const RELEASE_BODY_LOG_BYTES = 4096;
+
+/** The first `limit` bytes of a text, without a character cut in two. */
+function utf8Start(text: string, limit: number): string {
+  const encoder = new TextEncoder();
+  // A character takes at most four bytes, so this many characters hold the cut.
+  const head = encoder.encode(text.slice(0, limit)).subarray(0, limit);
+  return new TextDecoder().decode(head).replace(/\uFFFD$/, '');
+}
+
+/**
+ * Logs every exchange with headers and bodies, once its response is converted. A body longer
+ * than `bodyLimit` bytes (release builds: 4 KiB) is logged as its start and a line with its
+ * length; development builds log every body whole.
+ */
 export class HttpLoggingInterceptor implements Interceptor {
-  constructor(private readonly _logger: Logger = Logger.get('http')) {}
+  constructor(
+    private readonly _logger: Logger = Logger.get('http'),
+    private readonly _bodyLimit: number = isDevelopment() ? Infinity : RELEASE_BODY_LOG_BYTES,
+  ) {}
 
   async intercept(
     request: HttpRequest,
@@ -33,7 +55,7 @@ export class HttpLoggingInterceptor implements Interceptor {
     if (!hasHeader(request.headers, 'content-length')) {
       lines.push(`content-length: ${utf8Length(body)}`);
     }
-    if (body !== '') lines.push('', body);
+    if (body !== '') lines.push('', ...this._bodyLines(body, utf8Length(body)));
     lines.push(`--> END ${request.method}`, '');
 
     const status = String(response.statusCode);
@@ -43,8 +65,15 @@ export class HttpLoggingInterceptor implements Interceptor {
     if (!response.headers.has('content-length')) {
       lines.push(`content-length: ${response.bodyBytes.length}`);
     }
-    if (response.bodyString !== '') lines.push('', response.bodyString);
+    if (response.bodyString !== '') {
+      lines.push('', ...this._bodyLines(response.bodyString, response.bodyBytes.length));
+    }
     lines.push('<-- END HTTP');
     return lines;
+  }
+
+  private _bodyLines(body: string, bytes: number): string[] {
+    if (bytes <= this._bodyLimit) return [body];
+    return [utf8Start(body, this._bodyLimit), `(${bytes} bytes in all)`];
   }
 }

@@ -1,3 +1,4 @@
+import type { ComponentProps } from 'react';
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { ON_SURFACE } from '../colors';
@@ -5,6 +6,7 @@ import { TYPE_SCALE, type TypeVariant } from '../type_scale';
 
 export interface StyledTextProps extends TextProps {
   variant: TypeVariant;
+  ref?: ComponentProps<typeof Text>['ref'];
 }
 
 /** A text in a variant of the type scale, drawn as Paper's Text draws it, without Paper. */

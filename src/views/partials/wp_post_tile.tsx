@@ -1,6 +1,6 @@
 import { decodeHTML } from '../../platform/html_entities';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { Image, PixelRatio, StyleSheet, View } from 'react-native';
+import { Image, PixelRatio, Platform, StyleSheet, View } from 'react-native';
 
 import { pictureUrlFor, shownWidthAcross } from '../../models/picture_size';
 import type { WPPageMedia } from '../../models/wp_page/wp_page_embedded_model';
@@ -50,7 +50,7 @@ export function WPPostTile({ post, detailView }: WPPostTileProps) {
             />
           ) : null}
           <View style={styles.texts}>
-            <StyledText variant="titleLarge" {...spokenPause(title !== '')}>
+            <StyledText variant="titleLarge" ref={reportTitlePaint} {...spokenPause(title !== '')}>
               {title}
             </StyledText>
             <StyledText variant="bodyMedium" {...spokenPause(excerpt !== '')}>
@@ -63,6 +63,16 @@ export function WPPostTile({ post, detailView }: WPPostTileProps) {
       )}
     </OpenCard>
   );
+}
+
+/**
+ * Has the browser report when the title is painted (Element Timing), so the start's speed can
+ * be watched from outside without running anything in the page.
+ */
+function reportTitlePaint(node: object | null): void {
+  if (Platform.OS === 'web' && node !== null) {
+    (node as unknown as Element).setAttribute('elementtiming', 'post-title');
+  }
 }
 
 /** The excerpt as it reads, for the tile's spoken name. */
