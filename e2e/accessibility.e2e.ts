@@ -195,8 +195,10 @@ describe('accessibility', () => {
     await row.waitFor();
     await settled(page);
     faults.push(await faultsOf(page, 'season list'));
-    // Title, time and venue, as the row shows them.
-    expect(await accessibleName(row)).toMatch(/^\S.*, \d\d:\d\d - \d\d:\d\d Uhr(, \S|$)/);
+    // Title, time and venue, as the row shows them, then the badge's date with its year.
+    expect(await accessibleName(row)).toMatch(
+      /^\S.*, \d\d:\d\d - \d\d:\d\d Uhr(, \S.*)?, \d\d\.\d\d\.\d{4}$/,
+    );
 
     await row.click();
     await fullyShown(page.getByText('Veranstaltungsort', { exact: true }));

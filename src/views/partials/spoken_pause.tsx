@@ -1,6 +1,7 @@
 import { Platform, type TextProps } from 'react-native';
 
 const MARK = 'spokenPause';
+const ENDING = 'spokenEnding';
 
 /**
  * Props for a line of a card that ends with a comma heard but not seen. On the web a card's
@@ -15,12 +16,22 @@ export function spokenPause(after = true): TextProps {
   return { dataSet: { [MARK]: '' } } as TextProps;
 }
 
+/** Props for a card's last line that the name goes on from, heard but not seen: ", text". */
+export function spokenEnding(text: string): TextProps {
+  if (text === '' || Platform.OS !== 'web') return {};
+  addPauseRule();
+  return { dataSet: { [ENDING]: `, ${text}` } } as TextProps;
+}
+
 let ruleAdded = false;
 
 function addPauseRule(): void {
   if (ruleAdded || typeof document === 'undefined') return;
   ruleAdded = true;
   const style = document.createElement('style');
-  style.textContent = '[data-spoken-pause]::after { content: "" / ", "; }';
+  style.textContent = [
+    '[data-spoken-pause]::after { content: "" / ", "; }',
+    '[data-spoken-ending]::after { content: "" / attr(data-spoken-ending); }',
+  ].join('\n');
   document.head.appendChild(style);
 }
