@@ -1,6 +1,6 @@
 import { type Locator, type Page } from 'playwright-core';
 
-import { SCREEN } from './support/screens';
+import { cardTitles, openTab, SCREEN } from './support/screens';
 import { box, fingerDrag, dragScrollBar } from './support/input';
 import {
   DEMO_NOW,
@@ -18,6 +18,7 @@ import {
   scrollPosition,
   waitUntil,
 } from './support/journeys';
+import { answered, failedLoadOf, PUSH_SETUP_FAILURES } from './support/site_answers';
 
 /** A mouse pressed near the top of the element and dragged down in small steps, then let go. */
 async function mousePull(page: Page, target: Locator, distance = 160): Promise<void> {
@@ -40,6 +41,10 @@ async function touchPull(page: Page, target: Locator, distance = 160): Promise<v
 }
 
 beforeEach(freshSite);
+afterEach(() => demo.clearFaults());
+
+// What a failed refresh meets: an error status, a broken connection, a page or a cut answer.
+const REFRESH_FAULTS = ['status500', 'reset', 'html', 'truncated'] as const;
 
 describe('pull to refresh', () => {
   it('a mouse pull on the news starts over at page 1 and opens no tile', async () => {
@@ -83,6 +88,81 @@ describe('pull to refresh', () => {
       expect(errors).toEqual([]);
     });
   });
+
+  it.each(REFRESH_FAULTS)('a news pull answered with %s leaves the tiles shown', async (fault) => {
+    const session = await openApp({ clock: DEMO_NOW });
+    const { page } = session;
+    const tiles = page.locator(SCREEN.newsTiles);
+    await tiles.first().waitFor();
+    await page.locator(SCREEN.newsBar).waitFor({ state: 'detached' });
+    const shown = await cardTitles(page, SCREEN.newsTiles);
+
+    await demo.setFaults({ posts: fault });
+    const refresh = answered(page, 'posts', (query) => query.get('page') === '1');
+    await mousePull(page, page.getByTestId('post-list'));
+    await refresh;
+    await page.locator(SCREEN.newsBar).waitFor({ state: 'detached' });
+    expect(await cardTitles(page, SCREEN.newsTiles)).toEqual(shown);
+    expectNoUnexpectedErrors(session, [failedLoadOf('posts'), ...PUSH_SETUP_FAILURES]);
+  });
+
+  it.each(REFRESH_FAULTS)(
+    'a gallery pull answered with %s leaves the cards shown',
+    async (fault) => {
+      const session = await openApp({ clock: DEMO_NOW });
+      const { page } = session;
+      await page.getByRole('tab', { name: 'Galerie' }).click();
+      await page.locator(SCREEN.galleryCards).first().waitFor();
+      await page.locator(SCREEN.galleryBar).waitFor({ state: 'detached' });
+      const shown = await cardTitles(page, SCREEN.galleryCards);
+
+      await demo.setFaults({ feed: fault });
+      const refresh = answered(page, 'feed');
+      await mousePull(page, page.locator(SCREEN.galleryList));
+      await refresh;
+      await page.locator(SCREEN.galleryBar).waitFor({ state: 'detached' });
+      expect(await cardTitles(page, SCREEN.galleryCards)).toEqual(shown);
+      expectNoUnexpectedErrors(session, [failedLoadOf('feed'), ...PUSH_SETUP_FAILURES]);
+    },
+  );
+
+  // More stalled asks than the browser keeps connections to the site.
+  const STALLED_ASKS = 6;
+
+  it.each(['pull', 'visit of the tab'] as const)(
+    'after news answers that never came, a new %s asks again and shows the tiles',
+    async (way) => {
+      await demo.setFaults({ posts: 'stall' });
+      const session = await openApp({ clock: DEMO_NOW });
+      const { page } = session;
+      const list = page.getByTestId('post-list');
+      await page.locator(SCREEN.newsBar).waitFor();
+      const asked = (count: number) =>
+        waitUntil(
+          `news request ${count}`,
+          async () => (await requestsTo(POSTS_PATH)).length >= count,
+        );
+      await asked(1);
+      const again = async () => {
+        if (way === 'pull') {
+          await mousePull(page, list);
+        } else {
+          await openTab(page, 'Konzerte');
+          await openTab(page, 'Aktuelles');
+        }
+      };
+      for (let ask = 2; ask <= STALLED_ASKS; ask += 1) {
+        await again();
+        await asked(ask);
+      }
+
+      await demo.clearFaults();
+      await again();
+      await page.locator(SCREEN.newsTiles).first().waitFor();
+      await page.locator(SCREEN.newsBar).waitFor({ state: 'detached' });
+      expectNoUnexpectedErrors(session, PUSH_SETUP_FAILURES);
+    },
+  );
 
   it('a finger pull brings the gallery back from the blank a failed feed left', async () => {
     await demo.setFaults({ feed: 'status500' });

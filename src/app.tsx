@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -40,9 +40,18 @@ const ROOT_BENEATH = Platform.OS === 'web';
 // How long the web waits for the first screen before it loads the router anyway.
 const ROUTER_AT_LATEST_MS = 4000;
 
-const AppNavigation = lazy(() =>
-  import('./routes/app_navigation').then((module) => ({ default: module.AppNavigation })),
-);
+const loadAppNavigation = () =>
+  import('./routes/app_navigation').then((module) => ({ default: module.AppNavigation }));
+// Told by the failed load itself: React may render the failure only at a later render.
+let onRouterLoadFailed: (() => void) | undefined;
+const lazyRouter = () =>
+  lazy(() =>
+    loadAppNavigation().catch((error: unknown) => {
+      onRouterLoadFailed?.();
+      throw error;
+    }),
+  );
+let AppNavigation = lazyRouter();
 
 function opensAtItemAddress(): boolean {
   return typeof location !== 'undefined' && itemLinkOfPath(location.pathname) !== undefined;
@@ -66,6 +75,8 @@ export function App(props: AppProps) {
   const [firstReady] = useState(() => onReady);
   // A page opened at a concert's or post's address wants its detail at once.
   const [routerWanted, setRouterWanted] = useState(!ROOT_BENEATH || opensAtItemAddress());
+  // After a failed load (offline) only the next ask for a route loads the router again.
+  const [routerFailed, setRouterFailed] = useState(false);
 
   useEffect(() => {
     firstReady?.();
@@ -77,13 +88,27 @@ export function App(props: AppProps) {
     if (routerWanted) return;
     const want = () => setRouterWanted(true);
     setAppNavigatorLoader(want);
+    if (routerFailed) return () => setAppNavigatorLoader(undefined);
     const latest = setTimeout(want, ROUTER_AT_LATEST_MS);
     void firstContentShown().then(want);
     return () => {
       clearTimeout(latest);
       setAppNavigatorLoader(undefined);
     };
-  }, [routerWanted]);
+  }, [routerWanted, routerFailed]);
+
+  const onRouterError = useCallback(() => {
+    // React keeps a lazy component's failure for good; the next try needs a new one.
+    AppNavigation = lazyRouter();
+    setRouterFailed(true);
+    setRouterWanted(false);
+  }, []);
+  useEffect(() => {
+    onRouterLoadFailed = onRouterError;
+    return () => {
+      onRouterLoadFailed = undefined;
+    };
+  }, [onRouterError]);
 
   return (
     <Injector inject={injects}>
@@ -97,7 +122,7 @@ export function App(props: AppProps) {
               </BrokenPart>
             ) : null}
             {routerWanted ? (
-              <BrokenPart part="navigation">
+              <BrokenPart part="navigation" onError={onRouterError}>
                 <Suspense fallback={null}>
                   <AppNavigation rootBeneath={ROOT_BENEATH} />
                 </Suspense>

@@ -7,6 +7,8 @@ const logger = Logger.get('view');
 interface BrokenPartProps {
   /** What the log names, when the part fails. */
   readonly part: string;
+  /** Told once the part failed, e.g. to offer it again later. */
+  readonly onError?: () => void;
   readonly children?: ReactNode;
 }
 
@@ -23,6 +25,7 @@ export class BrokenPart extends Component<BrokenPartProps, { failed: boolean }> 
 
   override componentDidCatch(error: unknown): void {
     logger.warning(`${this.props.part} could not be shown`, error);
+    this.props.onError?.();
   }
 
   override render(): ReactNode {

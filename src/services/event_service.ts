@@ -36,6 +36,7 @@ export class EventApiService {
     endDate: DateTime,
     perPage: number,
     page?: number,
+    signal?: AbortSignal,
   ): Promise<HttpResponse<WPEventResponse>> {
     return this.client.get(
       EVENTS_PATH,
@@ -46,6 +47,7 @@ export class EventApiService {
         ['page', page],
       ],
       RESPONSE,
+      signal,
     );
   }
 
@@ -53,8 +55,11 @@ export class EventApiService {
    * The page a response's `nextRestUrl` names, asked of the configured site: only its path
    * and query are used, since sites behind proxies often write their own origin differently.
    */
-  getEventsPage(pathAndQuery: string): Promise<HttpResponse<WPEventResponse>> {
-    return this.client.get(`${this.client.origin}${pathAndQuery}`, [], RESPONSE);
+  getEventsPage(
+    pathAndQuery: string,
+    signal?: AbortSignal,
+  ): Promise<HttpResponse<WPEventResponse>> {
+    return this.client.get(`${this.client.origin}${pathAndQuery}`, [], RESPONSE, signal);
   }
 
   /** One event by its id, for a link or message that names it. */

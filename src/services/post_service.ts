@@ -15,7 +15,11 @@ export class PostApiService {
   }
 
   /** One page of ten posts of the given categories, with their featured media embedded. */
-  getAllPosts(categories: readonly number[], page: number): Promise<HttpResponse<WPPage[]>> {
+  getAllPosts(
+    categories: readonly number[],
+    page: number,
+    signal?: AbortSignal,
+  ): Promise<HttpResponse<WPPage[]>> {
     return this.client.get(
       POSTS_PATH,
       [
@@ -25,6 +29,7 @@ export class PostApiService {
         ['page', page],
       ],
       POSTS,
+      signal,
     );
   }
 

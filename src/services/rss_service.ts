@@ -12,7 +12,7 @@ export class RSSService {
   }
 
   // Async so that a bad origin setting rejects like any other failed call.
-  async getFeed(): Promise<HttpResponse<string>> {
-    return this.client.get(feedUrl(), [], TEXT);
+  async getFeed(signal?: AbortSignal): Promise<HttpResponse<string>> {
+    return this.client.get(feedUrl(), [], TEXT, signal);
   }
 }

@@ -10,7 +10,7 @@ import { JsonSerializableConverter } from '../services/converter/json_serializab
 import { EventPagingError, EventStore } from './event_store';
 
 interface Reply {
-  /** 0 breaks the connection instead of answering. */
+  /** 0 breaks the connection instead of answering, -1 never answers. */
   readonly status: number;
   readonly body?: string;
   /** Answers this late, so that requests overlap. */
@@ -23,6 +23,8 @@ let server: TestServer;
 let client: HttpClient;
 let inFlight = 0;
 let mostInFlight = 0;
+// One per request that was never answered, settled when its connection closes.
+let unanswered: Promise<void>[] = [];
 
 const season = (...titles: string[]) =>
   JSON.stringify({ events: titles.map((title, i) => ({ id: i + 1, title })) });
@@ -30,6 +32,10 @@ const season = (...titles: string[]) =>
 beforeAll(async () => {
   server = await startTestServer((req, res) => {
     const reply = answer(new URL(req.url ?? '/', server.origin));
+    if (reply.status === -1) {
+      unanswered.push(new Promise((resolve) => req.socket.once('close', () => resolve())));
+      return;
+    }
     inFlight += 1;
     mostInFlight = Math.max(mostInFlight, inFlight);
     const send = () => {
@@ -53,6 +59,7 @@ beforeAll(async () => {
 beforeEach(() => {
   server.seen.length = 0;
   mostInFlight = 0;
+  unanswered = [];
   answer = () => ({ status: 200, body: season('Sommerkonzert', 'Adventssingen') });
 });
 
@@ -248,6 +255,32 @@ describe('EventStore.refresh', () => {
     await refreshing;
     expect(titles(store)).toEqual(['Juli']);
     expect(store.eventCache.get(JUNE.key)?.map((e) => e.title)).toEqual(['Spät im Juni']);
+  });
+});
+
+describe('EventStore giving up a fetch', () => {
+  async function stalled(start: (store: EventStore) => Promise<void>) {
+    const store = new EventStore(client);
+    answer = () => ({ status: -1 });
+    const fetching = start(store);
+    while (unanswered.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    return { store, fetching };
+  }
+
+  it('lets a fetch that never answers go when the range is asked again, and shows the newer answer', async () => {
+    const { store, fetching } = await stalled((s) => s.getAllEvents(JUNE, JUNE_END));
+    answer = () => ({ status: 200, body: season('Neu im Juni') });
+    await store.refresh();
+    await Promise.all([fetching, ...unanswered]);
+    expect(titles(store)).toEqual(['Neu im Juni']);
+  });
+
+  it('lets every fetch go once nobody waits for it, without an error', async () => {
+    const { store, fetching } = await stalled((s) => s.getAllEvents(JUNE, JUNE_END));
+    store.abort();
+    await Promise.all([fetching, ...unanswered]);
+    expect(store.eventCache.has(JUNE.key)).toBe(false);
+    expect(store.events).toEqual([]);
   });
 });
 

@@ -34,6 +34,9 @@ export class EventStore extends ApiStore {
   lastDay: DateTime;
   // The range last asked for: the one on screen, which a refresh fetches again.
   private _shown: { start: DateTime; end: DateTime } | undefined;
+  // The fetch under way per range: a newer one for the same range gives it up, and all are
+  // given up once no screen waits for them.
+  private readonly _fetching = new Map<string, AbortController>();
   // Counts the calls of getAllEvents: only the latest one may publish.
   private _asked = 0;
 
@@ -55,7 +58,9 @@ export class EventStore extends ApiStore {
     const asked = ++this._asked;
     this._shown = { start, end };
     if (!this.eventCache.has(start.key)) {
-      this.eventCache.set(start.key, await this._fetchAll(start, end));
+      const events = await this._fetchAll(start, end);
+      if (events === undefined) return;
+      this.eventCache.set(start.key, events);
     }
     if (asked !== this._asked) return;
     const cached = this.eventCache.get(start.key);
@@ -73,10 +78,17 @@ export class EventStore extends ApiStore {
     const shown = this._shown;
     if (shown === undefined) return;
     const events = await this._fetchAll(shown.start, shown.end);
+    if (events === undefined) return;
     this.eventCache.set(shown.start.key, events);
     if (this._shown?.start.key !== shown.start.key) return;
     this.events = events;
     this.applyFilter();
+  }
+
+  /** Gives up every fetch under way; the concerts left the screen. */
+  abort(): void {
+    for (const controller of this._fetching.values()) controller.abort();
+    this._fetching.clear();
   }
 
   applyFilter(): void {
@@ -85,13 +97,27 @@ export class EventStore extends ApiStore {
     this.calendarListEvents = passed;
   }
 
-  // The site pages its answer whatever page size is asked; only a complete range is kept.
-  private _fetchAll(start: DateTime, end: DateTime): Promise<WPEvent[]> {
+  /**
+   * The whole range; the site pages its answer whatever page size is asked, and only a complete
+   * range is kept. Undefined once given up: by a newer fetch of the range or by `abort`.
+   */
+  private async _fetchAll(start: DateTime, end: DateTime): Promise<WPEvent[] | undefined> {
     const service = this.service;
-    return fetchAllPages({
-      first: () => service.getAllEvents(start, end, PAGE_SIZE),
-      numbered: (page) => service.getAllEvents(start, end, PAGE_SIZE, page),
-      linked: (pathAndQuery) => service.getEventsPage(pathAndQuery),
-    });
+    this._fetching.get(start.key)?.abort();
+    const controller = new AbortController();
+    this._fetching.set(start.key, controller);
+    const { signal } = controller;
+    try {
+      return await fetchAllPages({
+        first: () => service.getAllEvents(start, end, PAGE_SIZE, undefined, signal),
+        numbered: (page) => service.getAllEvents(start, end, PAGE_SIZE, page, signal),
+        linked: (pathAndQuery) => service.getEventsPage(pathAndQuery, signal),
+      });
+    } catch (error) {
+      if (signal.aborted) return undefined;
+      throw error;
+    } finally {
+      if (this._fetching.get(start.key) === controller) this._fetching.delete(start.key);
+    }
   }
 }

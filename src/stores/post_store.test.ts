@@ -43,7 +43,7 @@ const wordpress =
 let server: TestServer;
 let client: HttpClient;
 let answer: Answer;
-const held: { page: number; release: (reply: Reply) => void }[] = [];
+const held: { page: number; release: (reply: Reply) => void; closed: Promise<void> }[] = [];
 
 function send(res: ServerResponse, reply: Reply): void {
   if (reply.status === 0) {
@@ -58,8 +58,10 @@ beforeAll(async () => {
   server = await startTestServer((req, res) => {
     const page = Number(new URL(req.url ?? '/', server.origin).searchParams.get('page'));
     const reply = answer(page);
-    if (reply === 'hold') held.push({ page, release: (r) => send(res, r) });
-    else send(res, reply);
+    if (reply === 'hold') {
+      const closed = new Promise<void>((resolve) => req.socket.once('close', () => resolve()));
+      held.push({ page, release: (r) => send(res, r), closed });
+    } else send(res, reply);
   });
   client = new HttpClient({
     baseUrl: `${server.origin}/wp-json`,
@@ -139,6 +141,7 @@ describe('PostStore answers after a first page of ten', () => {
   const invalidParam = '{"code":"rest_invalid_param","data":{"status":400}}';
 
   const advanced = { page: 3, isLastPage: false };
+  // The page's posts would be lost if the next call asked for the one after it.
   const askedAgain = { page: 2, isLastPage: false };
   it.each<{ answer: string; effect: string; reply: Reply; outcome: Outcome; state: object }>([
     {
@@ -150,24 +153,24 @@ describe('PostStore answers after a first page of ten', () => {
     },
     {
       answer: 'another 400',
-      effect: 'fails with its text and advances the page',
+      effect: 'fails with its text and leaves the page to be asked again',
       reply: { status: 400, body: invalidParam },
       outcome: httpError(invalidParam),
-      state: advanced,
+      state: askedAgain,
     },
     {
       answer: 'a 500',
-      effect: 'fails with its text and advances the page',
+      effect: 'fails with its text and leaves the page to be asked again',
       reply: { status: 500, body: 'Interner Serverfehler' },
       outcome: httpError('Interner Serverfehler'),
-      state: advanced,
+      state: askedAgain,
     },
     {
       answer: 'a 201 with posts',
-      effect: 'fails without appending and advances the page',
+      effect: 'fails without appending and leaves the page to be asked again',
       reply: { ...posts(99, 1), status: 201 },
       outcome: httpError(),
-      state: advanced,
+      state: askedAgain,
     },
     {
       answer: 'a 200 with no posts',
@@ -178,10 +181,10 @@ describe('PostStore answers after a first page of ten', () => {
     },
     {
       answer: 'a 200 whose body is null',
-      effect: 'fails and advances the page',
+      effect: 'fails and leaves the page to be asked again',
       reply: { status: 200, body: 'null' },
       outcome: httpError(),
-      state: advanced,
+      state: askedAgain,
     },
     // The client cannot decode these, so no response reaches the store.
     {
@@ -221,6 +224,65 @@ describe('PostStore answers after a first page of ten', () => {
   });
 });
 
+describe('PostStore after a failed page', () => {
+  it('asks for the same page again and appends its posts once the site answers', async () => {
+    const store = new PostStore(client, [6]);
+    await store.getAllPosts();
+    answer = () => ({ status: 500, body: 'Interner Serverfehler' });
+    await expect(store.getAllPosts()).rejects.toBeInstanceOf(HttpException);
+
+    answer = wordpress(35);
+    await store.getAllPosts();
+    expect(requestedPages()).toEqual(['1', '2', '2']);
+    expect(ids(store)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+  });
+});
+
+describe('PostStore refresh', () => {
+  it.each<[string, Reply]>([
+    ['a 500', { status: 500, body: 'Interner Serverfehler' }],
+    ['a reset connection', { status: 0 }],
+    ['an HTML page', { status: 200, body: '<html>Wartung</html>' }],
+    ['a cut body', { status: 200, body: '[{"id":1' }],
+  ])('that meets %s keeps the posts, the page and the end mark', async (_, reply) => {
+    answer = wordpress(10);
+    const store = new PostStore(client, [6]);
+    await store.getAllPosts();
+    await store.getAllPosts();
+    answer = () => reply;
+    await expect(store.refresh()).rejects.toBeInstanceOf(Error);
+    expect(ids(store)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(stateOf(store)).toEqual({ posts: 10, page: 3, isLastPage: true });
+  });
+
+  it('shows the posts until page 1 has arrived, then only page 1', async () => {
+    const store = new PostStore(client, [6]);
+    await store.getAllPosts();
+    await store.getAllPosts();
+    answer = () => 'hold';
+    const refreshing = store.refresh();
+    await heldRequests(1);
+    expect(store.posts).toHaveLength(20);
+    held[0]?.release(posts(101, 10));
+    await refreshing;
+    expect(ids(store)).toEqual(Array.from({ length: 10 }, (_, i) => i + 101));
+    expect(stateOf(store)).toEqual({ posts: 10, page: 2, isLastPage: false });
+  });
+
+  it('gives up a page that never answers and asks for page 1 anew', async () => {
+    answer = () => 'hold';
+    const store = new PostStore(client, [6]);
+    const stalled = store.getAllPosts();
+    await heldRequests(1);
+    answer = wordpress(35);
+    await store.refresh();
+    await held[0]?.closed;
+    await stalled;
+    expect(requestedPages()).toEqual(['1', '1']);
+    expect(stateOf(store)).toEqual({ posts: 10, page: 2, isLastPage: false });
+  });
+});
+
 describe('PostStore overlapping loads', () => {
   it('joins a call made while a page is on its way instead of asking twice', async () => {
     answer = () => 'hold';
@@ -235,13 +297,13 @@ describe('PostStore overlapping loads', () => {
     expect(stateOf(store)).toEqual({ posts: 10, page: 2, isLastPage: false });
   });
 
-  it('drops an answer that arrives after a reset', async () => {
+  it('gives up the request under way on a reset', async () => {
     answer = () => 'hold';
     const store = new PostStore(client, [6]);
     const stale = store.getAllPosts();
     await heldRequests(1);
     store.reset();
-    held[0]?.release(PAGE_ONE);
+    await held[0]?.closed;
     await stale;
     expect(stateOf(store)).toEqual({ posts: 0, page: 1, isLastPage: false });
 

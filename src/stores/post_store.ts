@@ -16,6 +16,7 @@ export const POST_CATEGORIES: Readonly<Record<PostName, readonly number[]>> = {
 };
 
 const PAST_LAST_PAGE = 'rest_post_invalid_page_number';
+const PAST_LAST = Symbol('past the last page');
 
 /** Posts of fixed categories, loaded one page at a time and appended. */
 export class PostStore extends ApiStore {
@@ -24,8 +25,8 @@ export class PostStore extends ApiStore {
   page = 1;
   isLastPage = false;
   private _loading: Promise<void> | undefined;
-  // Bumped by reset, so an answer that arrives afterwards is dropped instead of appended.
-  private _generation = 0;
+  // Gives up the load under way: nobody waits for it after a reset or a refresh.
+  private _controller: AbortController | undefined;
 
   constructor(
     client: HttpClient,
@@ -35,34 +36,75 @@ export class PostStore extends ApiStore {
     this.service = PostApiService.create(client);
   }
 
-  /** Loads the next page; a call while one is under way joins it instead of asking again. */
+  /**
+   * Loads the next page; a call while one is under way joins it instead of asking again. A
+   * failed page is asked for again by the next call, so none of its posts is lost.
+   */
   getAllPosts(): Promise<void> {
     if (this._loading) return this._loading;
-    // A load that a reset left behind must not end the join of the load started after it.
-    const loading = this._loadPage().finally(() => {
+    return this._run((signal) => this._loadPage(signal));
+  }
+
+  /**
+   * Page 1 afresh, giving up a load under way (which may never answer). The posts shown are
+   * replaced only once page 1 has arrived whole; a failure leaves them as they were.
+   */
+  refresh(): Promise<void> {
+    this._controller?.abort();
+    return this._run((signal) => this._loadFirstPage(signal));
+  }
+
+  reset(): void {
+    this._controller?.abort();
+    this._controller = undefined;
+    this._loading = undefined;
+    this.posts.length = 0;
+    this.page = 1;
+    this.isLastPage = false;
+  }
+
+  private _run(load: (signal: AbortSignal) => Promise<void>): Promise<void> {
+    const controller = new AbortController();
+    this._controller = controller;
+    // A load that was given up must not end the join of the load started after it.
+    const loading = load(controller.signal).finally(() => {
       if (this._loading === loading) this._loading = undefined;
     });
     this._loading = loading;
     return loading;
   }
 
-  reset(): void {
-    this.posts.length = 0;
-    this.page = 1;
-    this.isLastPage = false;
-    this._generation++;
-    this._loading = undefined;
+  private async _loadPage(signal: AbortSignal): Promise<void> {
+    const posts = await this._fetch(this.page, signal);
+    if (posts === undefined) return;
+    this.page++;
+    if (posts === PAST_LAST) this.isLastPage = true;
+    else this.posts.push(...posts);
   }
 
-  private async _loadPage(): Promise<void> {
-    const generation = this._generation;
-    const response = await this.service.getAllPosts(this.categories, this.page);
-    if (generation !== this._generation) return;
-    this.page++;
-    if (response.statusCode > 200 && response.error?.includes(PAST_LAST_PAGE)) {
-      this.isLastPage = true;
-      return;
+  private async _loadFirstPage(signal: AbortSignal): Promise<void> {
+    const posts = await this._fetch(1, signal);
+    if (posts === undefined) return;
+    this.posts.length = 0;
+    this.page = 2;
+    this.isLastPage = posts === PAST_LAST;
+    if (posts !== PAST_LAST) this.posts.push(...posts);
+  }
+
+  /** The posts of one page, PAST_LAST beyond the last one, undefined once given up. */
+  private async _fetch(
+    page: number,
+    signal: AbortSignal,
+  ): Promise<WPPage[] | typeof PAST_LAST | undefined> {
+    let response;
+    try {
+      response = await this.service.getAllPosts(this.categories, page, signal);
+    } catch (error) {
+      if (signal.aborted) return undefined;
+      throw error;
     }
-    this.posts.push(...acceptedBody(response, 'posts'));
+    if (signal.aborted) return undefined;
+    if (response.statusCode > 200 && response.error?.includes(PAST_LAST_PAGE)) return PAST_LAST;
+    return acceptedBody(response, 'posts');
   }
 }

@@ -7,7 +7,7 @@ import { RSSService } from '../services/rss_service';
 import { RSSStore } from './rss_store';
 
 interface Reply {
-  /** 0 breaks the connection instead of answering. */
+  /** 0 breaks the connection instead of answering, -1 never answers. */
   readonly status: number;
   readonly contentType?: string;
   readonly body?: string | Buffer;
@@ -25,12 +25,18 @@ const FEED_TYPE = 'text/xml;charset=utf-8';
 
 let server: TestServer;
 let answer: Reply;
+// One per request that was never answered, settled when its connection closes.
+let unanswered: Promise<void>[] = [];
 const savedOrigin = process.env.EXPO_PUBLIC_SITE_ORIGIN;
 
 beforeAll(async () => {
   server = await startTestServer((req, res) => {
     if (answer.status === 0) {
       req.socket.destroy();
+      return;
+    }
+    if (answer.status === -1) {
+      unanswered.push(new Promise((resolve) => req.socket.once('close', () => resolve())));
       return;
     }
     res.writeHead(answer.status, answer.contentType ? { 'content-type': answer.contentType } : {});
@@ -42,6 +48,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   server.seen.length = 0;
+  unanswered = [];
   answer = { status: 200, contentType: FEED_TYPE, body: feed('Probe', 'Konzert') };
 });
 
@@ -118,6 +125,34 @@ describe('RSSStore.getFeed', () => {
 
     answer = reply;
     check(await store.getFeed().catch((error: unknown) => error));
+    expect(store.feed).toBe(previous);
+  });
+});
+
+describe('RSSStore giving up a fetch', () => {
+  async function stalledFetch(store: RSSStore): Promise<{ fetching: Promise<void> }> {
+    answer = { status: -1 };
+    const fetching = store.getFeed();
+    while (unanswered.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    return { fetching };
+  }
+
+  it('lets a fetch that never answers go when a newer one starts, and keeps the newer feed', async () => {
+    const store = newStore();
+    const stalled = await stalledFetch(store);
+    answer = { status: 200, contentType: FEED_TYPE, body: feed('Neu') };
+    await store.getFeed();
+    await Promise.all([stalled.fetching, ...unanswered]);
+    expect(store.feed?.items.map((item) => item.title)).toEqual(['Neu']);
+  });
+
+  it('lets the fetch under way go once nobody waits for it, keeping the feed it had', async () => {
+    const store = newStore();
+    await store.getFeed();
+    const previous = store.feed;
+    const stalled = await stalledFetch(store);
+    store.abort();
+    await Promise.all([stalled.fetching, ...unanswered]);
     expect(store.feed).toBe(previous);
   });
 });

@@ -5,16 +5,37 @@ import { acceptedBody, ApiStore } from './api_store';
 /** The gallery's media feed; a failed fetch keeps the previous feed. */
 export class RSSStore extends ApiStore {
   feed: RssFeed | undefined;
+  // The fetch under way, given up when a newer one starts or nobody waits for it any more.
+  private _controller: AbortController | undefined;
 
   constructor(readonly service: RSSService) {
     super();
   }
 
+  /** Fetches the feed afresh; an older fetch still under way is given up. */
   async getFeed(): Promise<void> {
-    const response = await this.service.getFeed();
+    this._controller?.abort();
+    const controller = new AbortController();
+    this._controller = controller;
+    const { signal } = controller;
+    let response;
+    try {
+      response = await this.service.getFeed(signal);
+    } catch (error) {
+      if (signal.aborted) return;
+      throw error;
+    }
+    if (signal.aborted) return;
     const text = acceptedBody(response, 'feed');
     // The XML parser comes with the first feed: only the gallery needs it, not the start.
     const { parseRss } = await import('../platform/rss');
+    if (signal.aborted) return;
     this.feed = parseRss(text);
+  }
+
+  /** Gives up the fetch under way, once the screen that asked for it is gone. */
+  abort(): void {
+    this._controller?.abort();
+    this._controller = undefined;
   }
 }

@@ -74,13 +74,20 @@ export interface PostSite extends TestServer {
   /** Holds back every answer from now on, until release. */
   hold(): void;
   release(): void;
+  /** Answers the next request with a WordPress 500, then serves again. */
+  failOnce(): void;
 }
 
 /** Serves the pages in order; past the last one it answers like WordPress does. */
 export async function startPostSite(pages: readonly PostFixture[][]): Promise<PostSite> {
   let held: (() => void)[] | undefined;
+  let failing = false;
   const server = await startTestServer((req, res) => {
     const answer = () => {
+      if (failing) {
+        failing = false;
+        return send(res, 500, { code: 'internal_server_error', data: { status: 500 } });
+      }
       const url = new URL(req.url ?? '/', 'http://localhost');
       if (url.pathname !== '/wp-json/wp/v2/posts') return send(res, 404, { code: 'rest_no_route' });
       const page = pages[Number(url.searchParams.get('page')) - 1];
@@ -105,6 +112,9 @@ export async function startPostSite(pages: readonly PostFixture[][]): Promise<Po
       const waiting = held ?? [];
       held = undefined;
       waiting.forEach((answer) => answer());
+    },
+    failOnce: () => {
+      failing = true;
     },
   };
 }

@@ -54,7 +54,10 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
 );
 // While set, the gallery screen is still on its way, as a tab's code is on its first visit.
 let mockGalleryLoading: Promise<void> | undefined;
+// While set, the gallery screen fails, as its code does when it cannot be loaded.
+let mockGalleryFailure: Error | undefined;
 function MockGallery() {
+  if (mockGalleryFailure !== undefined) throw mockGalleryFailure;
   if (mockGalleryLoading !== undefined) use(mockGalleryLoading);
   return mockScreen('Gallery');
 }
@@ -90,6 +93,7 @@ function expectSelected(label: string) {
 beforeEach(() => {
   for (const key of Object.keys(mockMounts)) delete mockMounts[key];
   mockGalleryLoading = undefined;
+  mockGalleryFailure = undefined;
 });
 
 describe('NavigationView', () => {
@@ -149,6 +153,25 @@ describe('NavigationView', () => {
 
     expect(screen.getByText('Events screen, 0 taps')).toBeOnTheScreen();
     expect(mockMounts.Events).toBe(2);
+  });
+
+  it('keeps the tab bar when a screen fails, and builds it again at the next tap on its tab', async () => {
+    await renderTabs();
+    mockGalleryFailure = new Error('Loading module gallery failed');
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    await fireEvent.press(tab('Galerie'));
+    expect(screen.queryByText(/Gallery screen/)).toBeNull();
+    expectSelected('Galerie');
+    await fireEvent.press(tab('Galerie'));
+    expect(screen.queryByText(/Gallery screen/)).toBeNull();
+
+    mockGalleryFailure = undefined;
+    await fireEvent.press(tab('Galerie'));
+    expect(screen.getByText('Gallery screen, 0 taps')).toBeOnTheScreen();
+    await fireEvent.press(tab('Galerie'));
+    expect(mockMounts.Gallery).toBe(1);
+    quiet.mockRestore();
   });
 
   it('follows the store when something else selects the concerts', async () => {

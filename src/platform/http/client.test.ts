@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { Level, Logger, type LogRecord } from '../logger';
 import { HttpClient } from './client';
-import { CharsetDecodingError, HttpClientError } from './errors';
+import { CharsetDecodingError, HttpAbortError, HttpClientError } from './errors';
 import { JsonConverter } from './json_converter';
 import { startTestServer, type TestServer } from '../../testing/test_server';
 import type { JsonValue, ResultShape } from './types';
@@ -31,6 +31,14 @@ const routes: Record<string, (req: IncomingMessage, res: ServerResponse) => void
     reply(res, 404, 'text/html; charset=utf-8', Buffer.from([0x3c, 0xc3, 0x3e])),
   '/loop': (_, res) => res.writeHead(302, { location: '/loop' }).end(),
   '/reset': (req) => req.socket.destroy(),
+  // Never answers; notes when the client lets the connection go.
+  '/stall': (req) => {
+    req.socket.once('close', () => stallClosed.resolve());
+  },
+  '/away': (_, res) => res.writeHead(302, { location: `${other.origin}/taken` }).end(),
+  '/away-later': (_, res) => res.writeHead(302, { location: '/away' }).end(),
+  '/same-site': (_, res) =>
+    res.writeHead(302, { location: `${server.origin.toUpperCase()}/hop/0` }).end(),
   '/reset-mid-body': (req, res) => {
     res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
     res.write('{"a":', () => req.socket.destroy());
@@ -52,18 +60,25 @@ function route(req: IncomingMessage, res: ServerResponse): void {
 }
 
 let server: TestServer;
+let other: TestServer;
+let stallClosed: PromiseWithResolvers<void>;
 let records: LogRecord[];
 let cancel: () => void;
 
 beforeAll(async () => {
   server = await startTestServer(route);
+  other = await startTestServer((_, res) => reply(res, 200, 'application/json', '"foreign"'));
 });
-afterAll(() => server.close());
+afterAll(() => Promise.all([server.close(), other.close()]));
 beforeEach(() => {
   records = [];
   cancel = Logger.root.onRecord((r) => records.push(r));
 });
 afterEach(() => cancel());
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
+}
 
 function client(baseUrl = `${server.origin}/wp-json`): HttpClient {
   return new HttpClient({ baseUrl, converter: new JsonConverter() });
@@ -155,6 +170,34 @@ describe('HttpClient redirects and failures', () => {
     );
   });
 
+  it.each(['/away', '/away-later'])(
+    'refuses a redirect at %s that leaves the site, naming the target',
+    async (path) => {
+      other.seen.length = 0;
+      const error = await client(server.origin)
+        .get(path, [], TEXT)
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(HttpClientError);
+      expect((error as Error).message).toContain(`${other.origin}/taken`);
+      expect(other.seen).toEqual([]);
+    },
+  );
+
+  it('follows a redirect to the site written in capitals', async () => {
+    const response = await client(server.origin).get('/same-site', [], TEXT);
+    expect(response.body).toBe('arrived');
+  });
+
+  it('gives up a request that never answers when aborted, letting its connection go', async () => {
+    stallClosed = Promise.withResolvers<void>();
+    const controller = new AbortController();
+    const call = client(server.origin).get('/stall', [], TEXT, controller.signal);
+    await waitFor(() => server.seen.some((r) => r.url === '/stall'));
+    controller.abort();
+    await expect(call).rejects.toBeInstanceOf(HttpAbortError);
+    await stallClosed.promise;
+  });
+
   describe('in a browser page', () => {
     // A browser answers a manual redirect with an opaque response that hides the target.
     const browserFetch: typeof fetch = async (input, init) => {
@@ -185,6 +228,15 @@ describe('HttpClient redirects and failures', () => {
       expect(response.body).toBe('arrived');
       expect(response.url).toBe(`${server.origin}/hop/0`);
       expect(server.seen.map((r) => r.url)).toEqual(['/hop/2', '/hop/1', '/hop/0']);
+    });
+
+    it('refuses the answer of another origin the browser was redirected to', async () => {
+      const browser = new HttpClient({
+        baseUrl: server.origin,
+        converter: new JsonConverter(),
+        transport: browserFetch,
+      });
+      await expect(browser.get('/away', [], TEXT)).rejects.toThrow(`${other.origin}/taken`);
     });
   });
 

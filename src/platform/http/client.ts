@@ -1,5 +1,5 @@
 import { decodeBody } from './charset';
-import { HttpClientError } from './errors';
+import { HttpAbortError, HttpClientError } from './errors';
 import type { JsonConverter } from './json_converter';
 import type { HttpRequest, HttpResponse, Interceptor, QueryParameters, ResultShape } from './types';
 import { formRequestUrl, joinUrl, originOf } from './url';
@@ -26,6 +26,23 @@ export interface HttpClientOptions {
 // React Native has no document; Node has neither.
 function runsInBrowserPage(): boolean {
   return typeof document !== 'undefined' && typeof window !== 'undefined';
+}
+
+/** Whether `url` lies on `origin`; the parser makes case and a written default port alike. */
+function isOnOrigin(url: string, origin: string): boolean {
+  try {
+    const a = new URL(url);
+    const b = new URL(origin);
+    const host = (u: URL) => u.hostname.replace(/\.$/, '');
+    return a.protocol === b.protocol && host(a) === host(b) && a.port === b.port;
+  } catch {
+    return false;
+  }
+}
+
+// The foreign answer is not read: only its connection is let go.
+async function discard(response: Response): Promise<void> {
+  await Promise.resolve(response.body?.cancel()).catch(() => undefined);
 }
 
 const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
@@ -105,12 +122,14 @@ export class HttpClient {
     return originOf(this.baseUrl);
   }
 
+  /** A GET; `signal` gives it up once nobody waits for its answer any more. */
   get<T>(
     url: string,
     parameters: QueryParameters,
     result: ResultShape<T>,
+    signal?: AbortSignal,
   ): Promise<HttpResponse<T>> {
-    return this.send({ method: 'GET', url, parameters, headers: {} }, result);
+    return this.send({ method: 'GET', url, parameters, headers: {}, signal }, result);
   }
 
   async send<T>(request: HttpRequest, result: ResultShape<T>): Promise<HttpResponse<T>> {
@@ -138,7 +157,7 @@ export class HttpClient {
     try {
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (error) {
-      throw new HttpClientError(describe(error), url, error);
+      throw this._failure(request, url, error);
     }
     const headers = headerMap(response.headers);
     const bodyString = decodeBody(bytes, headers.get('content-type'));
@@ -166,7 +185,7 @@ export class HttpClient {
   ): Promise<{ response: Response; finalUrl: string }> {
     if (this._platformFollowsRedirects) {
       const response = await this._send(request, url, url, 'follow');
-      return { response, finalUrl: response.url || url };
+      return { response: await this._onOrigin(response, url), finalUrl: response.url || url };
     }
     let current = url;
     for (let redirects = 0; ; redirects++) {
@@ -174,7 +193,7 @@ export class HttpClient {
       // A platform that hides the target after all: only its own following is left.
       if (response.type === 'opaqueredirect') {
         const followed = await this._send(request, url, current, 'follow');
-        return { response: followed, finalUrl: followed.url || current };
+        return { response: await this._onOrigin(followed, url), finalUrl: followed.url || current };
       }
       const location = response.headers.get('location');
       if (!REDIRECT_STATUSES.has(response.status) || location === null) {
@@ -189,7 +208,23 @@ export class HttpClient {
       } catch (error) {
         throw new HttpClientError(`Invalid redirect location "${location}"`, url, error);
       }
+      // Another site's answer would pass for the configured site's own.
+      if (!isOnOrigin(current, this.origin)) {
+        throw new HttpClientError(`Redirect to another origin refused: ${current}`, url);
+      }
     }
+  }
+
+  /** The response of a redirect the platform followed, refused when it left the site. */
+  private async _onOrigin(response: Response, url: string): Promise<Response> {
+    if (!response.url || isOnOrigin(response.url, this.origin)) return response;
+    await discard(response);
+    throw new HttpClientError(`Redirect to another origin refused: ${response.url}`, url);
+  }
+
+  private _failure(request: HttpRequest, url: string, error: unknown): HttpClientError {
+    if (request.signal?.aborted) return new HttpAbortError(url, error);
+    return new HttpClientError(describe(error), url, error);
   }
 
   private async _send(
@@ -204,9 +239,10 @@ export class HttpClient {
         headers: request.headers,
         body: request.body,
         redirect,
+        signal: request.signal,
       });
     } catch (error) {
-      throw new HttpClientError(describe(error), url, error);
+      throw this._failure(request, url, error);
     }
   }
 }

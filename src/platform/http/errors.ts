@@ -10,6 +10,14 @@ export class HttpClientError extends Error {
   }
 }
 
+/** The caller gave the request up before its answer was read. */
+export class HttpAbortError extends HttpClientError {
+  constructor(url: string, cause?: unknown) {
+    super('Request aborted', url, cause);
+    this.name = 'HttpAbortError';
+  }
+}
+
 /** Response bytes that are not valid in their character set. */
 export class CharsetDecodingError extends Error {
   constructor(

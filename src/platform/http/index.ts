@@ -1,6 +1,6 @@
 export { decodeBody, decodeUtf8 } from './charset';
 export { HttpClient, type HttpClientOptions } from './client';
-export { CharsetDecodingError, HttpClientError, HttpException } from './errors';
+export { CharsetDecodingError, HttpAbortError, HttpClientError, HttpException } from './errors';
 export { JsonConverter } from './json_converter';
 export { HttpLoggingInterceptor } from './logging_interceptor';
 export { buildQuery } from './query';

@@ -14,6 +14,8 @@ export interface HttpRequest {
   readonly parameters: QueryParameters;
   readonly headers: Readonly<Record<string, string>>;
   readonly body?: string;
+  /** Gives the request up: the connection is let go and the call fails with `HttpAbortError`. */
+  readonly signal?: AbortSignal;
 }
 
 /** The JSON values the converter works on. */

@@ -310,6 +310,24 @@ describe('event stream', () => {
     expect(streamErrors[0]?.message).toBe('Push event stream answered 503');
   });
 
+  it('lets go of a stream whose event outgrows the guard and reads on over a new one', async () => {
+    const push = client();
+    const received = collect((h) => push.onMessage(h), 1);
+    await channel.connected(1);
+    const [runaway] = channel.streams;
+
+    channel.write(`data: ${'x'.repeat(300 * 1024)}\n\n`);
+    await channel.connected(2);
+    while (runaway !== undefined && channel.streams.has(runaway)) {
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    channel.send('foreground', { messageId: 'after' });
+
+    await expect(received).resolves.toEqual([{ messageId: 'after' }]);
+    expect(channel.streams.size).toBe(1);
+    expect(streamErrors).toHaveLength(1);
+  });
+
   it('closes the stream once the last handler is detached, and reopens it for a new one', async () => {
     const push = client();
     const stopForeground = push.onMessage(() => undefined);

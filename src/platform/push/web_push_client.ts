@@ -243,6 +243,10 @@ export class WebPushClient implements PushClient {
           if (event.type === 'message') this._deliver(event.data);
         }
       }
+    } catch (error) {
+      // Only a cancelled stream lets its connection go; a released one stays open for good.
+      await reader.cancel().catch(() => undefined);
+      throw error;
     } finally {
       reader.releaseLock();
     }

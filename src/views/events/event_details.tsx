@@ -1,8 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { decodeHTML } from '../../platform/html_entities';
 import { Image, PixelRatio, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Icon, Text } from 'react-native-paper';
+import { Button, Card, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { eventPictureUrl } from '../../models/picture_size';
@@ -17,7 +16,7 @@ import { launchAppAddress } from '../../platform/url_opener';
 import { DetailHeading } from '../partials/detail_heading';
 import { HtmlContent } from '../partials/html_content';
 import { ParallaxScroller } from '../partials/parallax_scroller';
-import { ShareAction } from '../partials/share_action';
+import { DetailAppBar } from '../partials/detail_app_bar';
 import { theme } from '../theme';
 import { DateUtil } from './datelist/date_util';
 import { concertCalendarEntry } from './concert_calendar_entry';
@@ -32,7 +31,7 @@ import {
   phoneAddress,
 } from './event_links';
 import { TEXTS } from '../texts';
-import { TOUCH_TARGET, touchTarget } from '../partials/touch_target';
+import { TOUCH_TARGET } from '../partials/touch_target';
 
 // The description each record was last cleaned to: a build cleans a long text only once.
 const cleaned = new WeakMap<WPEvent, string>();
@@ -233,7 +232,6 @@ function _buildOrganizerCard(organizer: WPEventOrganizer, index: number) {
 
 /** The full page of one concert, under its picture as a parallax header. */
 export function EventDetails({ event }: { event: WPEvent }) {
-  const navigation = useNavigation();
   // The details sit in the readable column of a wide browser window: the picture fits that.
   const width = useColumnWidth();
   const insets = useSafeAreaInsets();
@@ -255,20 +253,11 @@ export function EventDetails({ event }: { event: WPEvent }) {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        <Appbar.Action
-          style={touchTarget.iconButton}
-          icon="arrow-back"
-          accessibilityLabel={TEXTS.back}
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content title="" />
-        <ShareAction
-          title={decodeHTML(event.title ?? '')}
-          url={event.url}
-          item={{ kind: 'event', id: event.id }}
-        />
-      </Appbar.Header>
+      <DetailAppBar
+        title={decodeHTML(event.title ?? '')}
+        url={event.url}
+        item={{ kind: 'event', id: event.id }}
+      />
       <View
         style={[
           styles.body,

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -102,6 +102,8 @@ function Body({ eventRM }: { eventRM: EventRM }) {
 /** The concerts tab: the season list or the month calendar, under one app bar. */
 export function Events() {
   const _eventRM = useStoreModel(EventStore);
+  // A tab left gives up its requests: one that never answers would hold a connection for good.
+  useEffect(() => () => _eventRM.state.abort(), [_eventRM]);
   return (
     <View style={styles.screen}>
       <Appbar.Header mode="center-aligned" style={styles.appBar}>

@@ -1,8 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import { decodeHTML } from '../../platform/html_entities';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { WPPageMedia } from '../../models/wp_page/wp_page_embedded_model';
@@ -16,10 +15,8 @@ import { DetailHeading } from '../partials/detail_heading';
 import { aspectRatioOf, featuredMedia, headerImageHeight } from '../partials/featured_media';
 import { HtmlContent } from '../partials/html_content';
 import { ParallaxScroller } from '../partials/parallax_scroller';
-import { ShareAction } from '../partials/share_action';
+import { DetailAppBar } from '../partials/detail_app_bar';
 import { GREY_TEXT } from '../theme';
-import { TEXTS } from '../texts';
-import { touchTarget } from '../partials/touch_target';
 
 /**
  * Asks about the address as the link holds it (a relative one resolved on the site, a mail or
@@ -37,7 +34,6 @@ const onLinkPress = (href: string | undefined) => void openLink(href);
 
 /** One post in full: its picture as a parallax header, title, date and content. */
 export function NewsDetail({ post }: { post: WPPage }) {
-  const navigation = useNavigation();
   const theme = useTheme();
   // The post sits in the readable column of a wide browser window: the picture fits that.
   const screenWidth = useColumnWidth();
@@ -48,18 +44,7 @@ export function NewsDetail({ post }: { post: WPPage }) {
 
   return (
     <View style={[styles.screen, background]}>
-      <Appbar.Header>
-        {/* Paper's own back action draws from the Material Community set, which the app leaves
-            out; this is the same arrow from the Material icons, as on the concert details. */}
-        <Appbar.Action
-          style={touchTarget.iconButton}
-          icon="arrow-back"
-          accessibilityLabel={TEXTS.back}
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content title="" />
-        <ShareAction title={title} url={post.link} item={{ kind: 'post', id: post.id }} />
-      </Appbar.Header>
+      <DetailAppBar title={title} url={post.link} item={{ kind: 'post', id: post.id }} />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
         <ParallaxScroller
           image={

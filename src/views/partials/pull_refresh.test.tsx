@@ -58,6 +58,26 @@ describe('Pull to refresh on the news', () => {
       await site.close();
     }
   });
+
+  it('keeps the tiles shown when the pull fails', async () => {
+    const site = await startPostSite(pagesOf(3));
+    try {
+      const news = newsStoreOn(site);
+      await renderScreen(
+        <WPPostView detailBuilder={() => <Text>Detail</Text>} postName={PostName.news} />,
+        [news.inject],
+      );
+      await screen.findByRole('button', { name: cardNamed('Beitrag 1') });
+      site.failOnce();
+      await pull('post-list');
+      await waitFor(() => expect(refreshing('post-list')).toBe(false));
+      expect(requestedPages(site)).toEqual([1, 1]);
+      expect(screen.getByRole('button', { name: cardNamed('Beitrag 1') })).toBeOnTheScreen();
+      expect(news.store.posts).toHaveLength(10);
+    } finally {
+      await site.close();
+    }
+  });
 });
 
 describe('Pull to refresh on the concerts', () => {
@@ -145,7 +165,13 @@ describe('Pull to refresh on the gallery', () => {
     expect(feedSite.seen).toHaveLength(2);
     // Pulling the list fetches the feed once more.
     await pull('gallery-list');
-    await screen.findByRole('button', { name: cardNamed('Chorreise') });
+    await waitFor(() => expect(refreshing('gallery-list')).toBe(false));
     expect(feedSite.seen).toHaveLength(3);
+    // A failed pull leaves the cards.
+    status = 500;
+    await pull('gallery-list');
+    await waitFor(() => expect(refreshing('gallery-list')).toBe(false));
+    expect(feedSite.seen).toHaveLength(4);
+    expect(screen.getByRole('button', { name: cardNamed('Chorreise') })).toBeOnTheScreen();
   });
 });

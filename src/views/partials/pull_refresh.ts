@@ -1,15 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-/** A refresh the user starts by pulling; `refreshing` while its load runs, one at a time. */
+/** A refresh the user starts by pulling; `refreshing` while the last pull's load runs. */
 export interface PullRefresh {
   readonly refreshing: boolean;
   readonly refresh: () => void;
 }
 
-/** `load` runs the store's action through its wrapper, which never rejects. */
+/**
+ * `load` runs the store's action through its wrapper, which never rejects. A pull while one is
+ * under way starts over: the store gives up the older load, which may never answer.
+ */
 export function usePullRefresh(load: () => Promise<void>): PullRefresh {
   const [refreshing, setRefreshing] = useState(false);
-  const busy = useRef(false);
+  const latest = useRef(0);
   const mounted = useRef(true);
   const loadRef = useRef(load);
   useEffect(() => {
@@ -22,12 +25,10 @@ export function usePullRefresh(load: () => Promise<void>): PullRefresh {
     };
   }, []);
   const refresh = useCallback(() => {
-    if (busy.current) return;
-    busy.current = true;
+    const pull = ++latest.current;
     setRefreshing(true);
     void loadRef.current().finally(() => {
-      busy.current = false;
-      if (mounted.current) setRefreshing(false);
+      if (pull === latest.current && mounted.current) setRefreshing(false);
     });
   }, []);
   return { refreshing, refresh };

@@ -133,6 +133,27 @@ describe('WPPostView', () => {
     expect(store.posts).toHaveLength(10);
   });
 
+  it('asks a failed page again only when the reader scrolls toward the end anew', async () => {
+    const { store } = await showFirstPage(3);
+    site.failOnce();
+    await scrollTo(2200, 3000);
+    await waitFor(() => expect(screen.queryByTestId('post-progress')).toBeNull());
+    // Still at the end: the list stays as it is rather than asking again and again.
+    await scrollTo(2200, 3000);
+    await pause();
+    expect(requestedPages(site)).toEqual([1, 2]);
+
+    await scrollTo(2000, 3000);
+    await scrollTo(2200, 3000);
+    await waitFor(() => expect(store.posts).toHaveLength(20));
+    expect(requestedPages(site)).toEqual([1, 2, 2]);
+    expect(store.posts.map((post) => post.id)).toEqual(
+      pagesOf(2)
+        .flat()
+        .map((p) => p.id),
+    );
+  });
+
   it('resets the store when it goes away, so the next list starts again at page 1', async () => {
     const { store, inject, view } = await showFirstPage(3);
     await scrollTo(2200, 3000);

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 
 import type { WPPage } from '../../models/wp_page/wp_page_model';
@@ -29,19 +29,28 @@ export function WPPostView({ detailBuilder, postName }: WPPostViewProps) {
   const model = useReactiveModel(useStoreModel(PostStore, postName), 'all');
   const store = model.state;
 
+  // After a failed page the list still sits at its end: the page is asked again only when the
+  // reader scrolls toward the end anew, never over and over by itself.
+  const failedAtEnd = useRef(false);
   const loadPage = useCallback(() => {
-    void model.setState((posts) => posts.getAllPosts());
+    void model
+      .setState((posts) => posts.getAllPosts())
+      .then(() => {
+        failedAtEnd.current = model.hasError;
+      });
   }, [model]);
 
   useAfterFirstLayout(loadPage);
-  // A pull starts the list over: what an earlier load still brings is dropped by the reset.
+  // A pull starts the list over, giving up a load that may never answer; the posts shown
+  // stay until page 1 has arrived.
   const pull = usePullRefresh(
     useCallback(
       () =>
-        model.setState((posts) => {
-          posts.reset();
-          return posts.getAllPosts();
-        }),
+        model
+          .setState((posts) => posts.refresh())
+          .then(() => {
+            failedAtEnd.current = false;
+          }),
       [model],
     ),
   );
@@ -52,8 +61,11 @@ export function WPPostView({ detailBuilder, postName }: WPPostViewProps) {
   // only with the last post on screen; a load under way is joined by the store.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    if (!isAtBottomEnd(contentOffset.y, contentSize.height, layoutMeasurement.height)) return;
-    if (store.isLastPage) return;
+    if (!isAtBottomEnd(contentOffset.y, contentSize.height, layoutMeasurement.height)) {
+      failedAtEnd.current = false;
+      return;
+    }
+    if (store.isLastPage || failedAtEnd.current) return;
     loadPage();
   };
 

@@ -14,6 +14,7 @@ import { useAfterFirstLayout } from '../../platform/after_first_layout';
 import { isDetailShown, subscribeDetailShown } from '../../platform/app_navigator';
 import { firstContentShown } from '../../platform/first_content';
 import type { StreamSubscription } from '../../platform/broadcast_stream';
+import { BrokenPart } from '../../platform/broken_part';
 import { useStore } from '../../platform/injector';
 import { type ItemLink, openItem } from '../../platform/item_links';
 import { FirebaseNotificationStateOnMessage, FirebaseStore } from '../../stores/firebase_store';
@@ -23,10 +24,13 @@ import { BannerLayer } from './banner_layer';
 // The banner's motion brings the animation library; it loads after the first screen, or with
 // the first message.
 const loadBanner = () => import('./message_banner');
-const MessageBanner = lazy(() =>
-  loadBanner().then((module) => ({ default: module.MessageBanner })),
-);
-void firstContentShown().then(loadBanner);
+const bannerScreen = () =>
+  lazy(() => loadBanner().then((module) => ({ default: module.MessageBanner })));
+let MessageBanner = bannerScreen();
+// Offline the early load fails; the first message then asks for it again.
+void firstContentShown()
+  .then(loadBanner)
+  .catch(() => undefined);
 
 interface Banner {
   readonly id: number;
@@ -71,6 +75,11 @@ export function FirebaseWrapper(props: { children: ReactNode }) {
   );
 
   const remove = (id: number) => setBanners((shown) => shown.filter((banner) => banner.id !== id));
+  // The banner's code could not be loaded: these messages go unshown, the next one tries again.
+  const onBannerError = () => {
+    MessageBanner = bannerScreen();
+    setBanners([]);
+  };
 
   return (
     <View style={styles.host}>
@@ -89,17 +98,19 @@ export function FirebaseWrapper(props: { children: ReactNode }) {
               },
             ]}
           >
-            <Suspense fallback={null}>
-              {banners.map((banner) => (
-                <MessageBanner
-                  key={banner.id}
-                  title={banner.title}
-                  body={banner.body}
-                  onPress={banner.link && openItem.bind(undefined, banner.link)}
-                  onDismissed={() => remove(banner.id)}
-                />
-              ))}
-            </Suspense>
+            <BrokenPart part="message banner" onError={onBannerError}>
+              <Suspense fallback={null}>
+                {banners.map((banner) => (
+                  <MessageBanner
+                    key={banner.id}
+                    title={banner.title}
+                    body={banner.body}
+                    onPress={banner.link && openItem.bind(undefined, banner.link)}
+                    onDismissed={() => remove(banner.id)}
+                  />
+                ))}
+              </Suspense>
+            </BrokenPart>
           </View>
         </BannerLayer>
       )}
