@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { type Locator, type Page } from 'playwright-core';
 
 import { tapBack } from './support/input';
-import { DEMO_NOW, expectNoUnexpectedErrors, openApp } from './support/harness';
+import { DEMO_NOW, demo, expectNoUnexpectedErrors, openApp } from './support/harness';
 import { freshSite, fullyShown, waitUntil } from './support/journeys';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -43,28 +43,6 @@ const RUN_AXE = `(async () => {
   );
 })()`;
 
-/**
- * axe joins the texts of a card's blocks without a space ("Kammerchor14.06.2026Der"), so a
- * card whose name lists its lines with commas fails its label-in-name check. This one is as
- * strict with a space between the blocks: every shown word, in order, is in the name.
- */
-function labelInName(page: Page, target: string): Promise<boolean> {
-  return page.evaluate((selector) => {
-    const element = document.querySelector(selector);
-    if (element === null) return false;
-    const words = (text: string) =>
-      text
-        .toLowerCase()
-        .replace(/[^\p{L}\p{N}]+/gu, ' ')
-        .trim();
-    const shown = Array.from(element.querySelectorAll('[dir="auto"]'))
-      .filter((block) => block.querySelector('[dir="auto"]') === null)
-      .map((block) => block.textContent ?? '')
-      .join(' ');
-    return ` ${words(element.getAttribute('aria-label') ?? '')} `.includes(` ${words(shown)} `);
-  }, target);
-}
-
 /** The serious and critical findings of axe on the page as it shows now, kept colours left out. */
 async function axeFindings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate('"axe" in window'))) await page.evaluate(AXE_SOURCE);
@@ -73,7 +51,6 @@ async function axeFindings(page: Page): Promise<Finding[]> {
   for (const { rule, impact, target, summary, fgColor } of found) {
     if (impact !== 'serious' && impact !== 'critical') continue;
     if (rule === 'color-contrast' && KEPT_COLOURS.has(fgColor)) continue;
-    if (rule === 'label-content-name-mismatch' && (await labelInName(page, target))) continue;
     findings.push({ rule, impact, target, summary });
   }
   return findings;
@@ -95,9 +72,25 @@ async function smallTargets(page: Page): Promise<string[]> {
   );
 }
 
-async function expectAccessible(page: Page, screen: string): Promise<void> {
-  expect({ screen, findings: await axeFindings(page) }).toEqual({ screen, findings: [] });
-  expect({ screen, small: await smallTargets(page) }).toEqual({ screen, small: [] });
+interface ScreenFaults {
+  readonly screen: string;
+  readonly findings: Finding[];
+  readonly small: string[];
+}
+
+/** What the engine and the tap-target check find on the screen as it shows now. */
+async function faultsOf(page: Page, screen: string): Promise<ScreenFaults> {
+  return { screen, findings: await axeFindings(page), small: await smallTargets(page) };
+}
+
+const hasFaults = (faults: ScreenFaults) => faults.findings.length > 0 || faults.small.length > 0;
+
+/** The name a screen reader gives the element, as the browser works it out. */
+async function accessibleName(locator: Locator): Promise<string> {
+  // The first line of the snapshot is the element itself: - 'role "name"', YAML-quoted.
+  const first = (await locator.ariaSnapshot()).split('\n')[0] ?? '';
+  const line = first.startsWith("- '") ? first.slice(3, -1).replace(/''/g, "'") : first.slice(2);
+  return /^\w+ "(.*)"/.exec(line)?.[1]?.replace(/\\(.)/g, '$1') ?? '';
 }
 
 /** Texts cut by their box, and texts of the box that overlap one another. */
@@ -138,10 +131,38 @@ async function clippedOrOverlapping(container: Locator): Promise<string[]> {
 
 beforeEach(freshSite);
 
+/** The window the engine's findings were measured in, a small phone's. */
+const AXE_VIEWPORT = { width: 400, height: 860 };
+
+/** Waits until no loading bar is left, so the engine sees the screen as it settled. */
+async function settled(page: Page): Promise<void> {
+  await waitUntil(
+    'no loading bar',
+    async () => (await page.getByRole('progressbar').count()) === 0,
+  );
+}
+
 describe('accessibility', () => {
-  it('reports no serious fault on any screen, names every tab once and marks the selected one', async () => {
-    const session = await openApp({ clock: DEMO_NOW });
+  it('reports no serious fault while the news and the concerts load', async () => {
+    await demo.setFaults({ posts: 'stall', events: 'stall' });
+    const session = await openApp({ clock: DEMO_NOW, viewport: AXE_VIEWPORT });
     const { page } = session;
+    const faults: ScreenFaults[] = [];
+    const bar = page.getByRole('progressbar', { name: 'Wird geladen', exact: true });
+    await bar.waitFor();
+    faults.push(await faultsOf(page, 'news loading'));
+    await page.getByRole('tab', { name: 'Konzerte', exact: true }).click();
+    await page.getByRole('heading', { name: /^Saison / }).waitFor();
+    await bar.waitFor();
+    faults.push(await faultsOf(page, 'concerts loading'));
+    expect(faults.filter(hasFaults)).toEqual([]);
+    expectNoUnexpectedErrors(session);
+  });
+
+  it('reports no serious fault on any screen, names every tab once and marks the selected one', async () => {
+    const session = await openApp({ clock: DEMO_NOW, viewport: AXE_VIEWPORT });
+    const { page } = session;
+    const faults: ScreenFaults[] = [];
 
     const tabs = page.getByRole('tab');
     await waitUntil('three tabs', async () => (await tabs.count()) === 3);
@@ -150,16 +171,19 @@ describe('accessibility', () => {
     const postTile = page.locator(SCREEN.newsList).getByRole('button').first();
     await postTile.waitFor();
     await page.locator(SCREEN.newsList).locator('img').first().waitFor();
-    await expectAccessible(page, 'news list');
+    await settled(page);
+    faults.push(await faultsOf(page, 'news list'));
 
-    // A tile reads as what it shows: title, date and excerpt.
-    const tileName = (await postTile.getAttribute('aria-label')) ?? '';
-    const title = /^(.+?), \d\d\.\d\d\.\d{4}(, |$)/.exec(tileName)?.[1] ?? '';
-    expect(title).not.toBe('');
+    // A tile reads as what it shows, line by line: title, date and excerpt.
+    const tileName = await accessibleName(postTile);
+    const tileLines = /^(.+?), \d\d\.\d\d\.\d{4}, \S/;
+    expect(tileName).toMatch(tileLines);
+    const title = tileLines.exec(tileName)?.[1] ?? '';
     await postTile.click();
     const heading = page.getByRole('heading', { name: title, exact: true });
     await fullyShown(heading);
-    await expectAccessible(page, 'post detail');
+    await settled(page);
+    faults.push(await faultsOf(page, 'post detail'));
     await tapBack(page);
 
     await page.getByRole('tab', { name: 'Konzerte', exact: true }).click();
@@ -169,13 +193,17 @@ describe('accessibility', () => {
     await expect(news.getAttribute('aria-selected')).resolves.toBe('false');
     const row = page.locator(SCREEN.seasonList).getByRole('button').first();
     await row.waitFor();
-    await expectAccessible(page, 'concerts list');
-    // Title, time and venue, as the row shows them.
-    expect(await row.getAttribute('aria-label')).toMatch(/.+, \d\d:\d\d - \d\d:\d\d Uhr/);
+    await settled(page);
+    faults.push(await faultsOf(page, 'season list'));
+    // Title, time and venue, as the row shows them, then the badge's date with its year.
+    expect(await accessibleName(row)).toMatch(
+      /^\S.*, \d\d:\d\d - \d\d:\d\d Uhr(, \S.*)?, \d\d\.\d\d\.\d{4}$/,
+    );
 
     await row.click();
     await fullyShown(page.getByText('Veranstaltungsort', { exact: true }));
-    await expectAccessible(page, 'concert detail');
+    await settled(page);
+    faults.push(await faultsOf(page, 'concert detail'));
     const moreInfo = await page
       .getByRole('button', { name: /^Mehr Info/ })
       .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
@@ -185,17 +213,57 @@ describe('accessibility', () => {
 
     await page.getByRole('button', { name: 'Kalender', exact: true }).click();
     await page.getByRole('heading', { name: 'Konzerte', exact: true }).waitFor();
-    await expectAccessible(page, 'calendar');
+    await settled(page);
+    faults.push(await faultsOf(page, 'calendar'));
 
     await page.getByRole('tab', { name: 'Galerie', exact: true }).click();
     const card = page.locator(SCREEN.galleryList).getByRole('button').first();
     await card.waitFor();
-    await expectAccessible(page, 'gallery');
+    await settled(page);
+    faults.push(await faultsOf(page, 'gallery'));
     await card.click();
     await fullyShown(page.getByRole('button', { name: 'Back' }));
     await page.getByRole('img').first().waitFor();
-    await expectAccessible(page, 'gallery picture');
+    faults.push(await faultsOf(page, 'gallery picture'));
 
+    const notification = { title: 'Probe fällt aus', body: 'Die Donnerstagsprobe entfällt.' };
+    await demo.sendPushToApp({ kind: 'foreground', notification });
+    await fullyShown(
+      page.getByRole('alert', { name: `${notification.title}. ${notification.body}` }),
+    );
+    faults.push(await faultsOf(page, 'push banner'));
+
+    expect(faults.filter(hasFaults)).toEqual([]);
+    expectNoUnexpectedErrors(session);
+  });
+
+  it('keeps every screen readable at 200% zoom', async () => {
+    const session = await openApp({ clock: DEMO_NOW, viewport: { width: 206, height: 457 } });
+    const { page } = session;
+    const faults: string[] = [];
+    const check = async (screen: string, part: Locator) => {
+      await part.waitFor();
+      for (const fault of await clippedOrOverlapping(part)) faults.push(`${screen}: ${fault}`);
+    };
+    const tile = page.locator(SCREEN.newsTiles).first();
+    await check('news tile', tile);
+    await tile.getByRole('button').click();
+    await check('post', page.getByRole('heading').last());
+    await tapBack(page);
+    await page.getByRole('tab', { name: 'Konzerte', exact: true }).click();
+    const row = page.locator(SCREEN.seasonRows).first();
+    await check('season row', row);
+    await row.getByRole('button').click();
+    await check('concert', page.locator(SCREEN.concertContent).locator('xpath=..'));
+    await tapBack(page);
+    await page.getByRole('button', { name: 'Kalender', exact: true }).click();
+    await check('calendar', page.locator(SCREEN.calendar));
+    await page.getByRole('tab', { name: 'Galerie', exact: true }).click();
+    const card = page.locator(SCREEN.galleryCards).first();
+    await check('gallery card', card);
+    await card.getByRole('button').click();
+    await check('picture caption', page.getByTestId('gallery-caption'));
+    expect(faults).toEqual([]);
     expectNoUnexpectedErrors(session);
   });
 

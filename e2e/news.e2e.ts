@@ -152,6 +152,13 @@ const INPUTS: [string, ScrollInput][] = [
   ['the Page Down key', (page, list) => pressScrollKey(page, list, 'PageDown')],
 ];
 
+/** Whether the keyboard's focus is on a tile of the list (or a link in one). */
+function focusInList(list: Locator): Promise<boolean> {
+  return list.evaluate(
+    (element) => document.activeElement !== element && element.contains(document.activeElement),
+  );
+}
+
 /** Resolves after the browser drew two more frames, so a scroll step has taken effect. */
 function nextFrames(page: Page): Promise<void> {
   return page.evaluate(
@@ -229,6 +236,29 @@ describe('news list under every input', () => {
     expect(asked.length).toBeLessThanOrEqual(first.totalPages + 1);
     expectNoUnexpectedErrors(session, [pastLastPage(first.totalPages)]);
   });
+
+  // From a focused tile, as a keyboard user goes on after tabbing into the list: the tile with
+  // the focus must stay in the list, or the focus falls to the page and the keys stop.
+  it.each(['PageDown', 'End', 'Tab'])(
+    '%s from a focused tile reaches the last post',
+    async (key) => {
+      const first = await newsPage(1);
+      const last = await newsPage(first.totalPages);
+      const session = await openApp({ clock: DEMO_NOW });
+      const { page } = session;
+      const list = page.locator(SCREEN.newsList);
+      await list.getByRole('button', { name: cardName(first.titles[0]) }).waitFor();
+      await waitUntil('a tile with the focus', async () => {
+        await page.keyboard.press('Tab');
+        return focusInList(list);
+      });
+      await scrollUntilShown(page, list, last.titles.at(-1) ?? '', async (p) => {
+        await p.keyboard.press(key);
+        await expect(focusInList(list)).resolves.toBe(true);
+      });
+      expectNoUnexpectedErrors(session, [pastLastPage(first.totalPages)]);
+    },
+  );
 
   it('dragging the scroll bar reaches the last post', async () => {
     const first = await newsPage(1);

@@ -58,7 +58,16 @@ function mountedRows(list: Locator): Promise<{ rows: string[]; centre: string | 
     const rowText = (badge: Element) => {
       const card = badge.parentElement?.querySelector('[role="button"]');
       const day = badge.querySelector('[dir="auto"]')?.textContent ?? '';
-      return `${day} ${card?.getAttribute('aria-label') ?? ''}`;
+      // On the web a card reads out its lines (icons left out) and a date heard after them.
+      const lines = ((card as HTMLElement | null)?.innerText ?? '')
+        .replace(/[\uE000-\uF8FF]/g, '')
+        .split('\n')
+        .map((line) => line.trim())
+        .filter((line) => line !== '');
+      const ending = card
+        ?.querySelector('[data-spoken-ending]')
+        ?.getAttribute('data-spoken-ending');
+      return `${day} ${card?.getAttribute('aria-label') ?? lines.join(', ') + (ending ?? '')}`;
     };
     const badges = [...element.querySelectorAll('[data-testid="date-badge"]')];
     const box = element.getBoundingClientRect();

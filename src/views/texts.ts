@@ -25,6 +25,7 @@ export const TEXTS = {
   share: 'Teilen',
   linkCopied: 'Link kopiert',
   refresh: 'Aktualisieren',
+  loading: 'Wird geladen',
   addToCalendar: 'In Kalender eintragen',
   directions: 'Route',
   showCaption: 'Beschriftung zeigen',

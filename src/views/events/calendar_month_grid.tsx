@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { de } from 'date-fns/locale/de';
 import { memo } from 'react';
-import { StyleSheet, Text as PlainText, View } from 'react-native';
+import { StyleSheet, Text as PlainText, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { DateTime } from '../../platform/date_time';
@@ -12,6 +12,9 @@ import { type DayDots, dateString, type Month, monthKey, pageDays } from './cale
 export const TODAY_FILL = '#FF980014';
 const DAY_TEXT = '#2d4150';
 const MUTED_TEXT = '#d9e1e8';
+// A day's cell at the phone's normal text size; larger text makes it larger alike.
+const CELL = 32;
+const GRID_PADDING = 5;
 
 // 1 June 2025 was a Monday's eve: the names run from Monday, 2 June 2025.
 const WEEKDAYS = Array.from({ length: 7 }, (_, i) =>
@@ -47,18 +50,22 @@ function Day(props: {
   today: boolean;
   marking: DayDots | undefined;
   testID: string;
+  size: number;
 }) {
-  const { day, muted, today, marking, testID } = props;
+  const { day, muted, today, marking, testID, size } = props;
   if (today) {
     return (
-      <View style={styles.todayCell} testID={testID}>
+      <View
+        style={[styles.todayCell, { width: size, height: size, borderRadius: size / 2 }]}
+        testID={testID}
+      >
         <Text style={styles.todayText}>{day.day}</Text>
         <Dots marking={marking} />
       </View>
     );
   }
   return (
-    <View style={styles.cell} testID={testID}>
+    <View style={[styles.cell, { width: size, height: size }]} testID={testID}>
       <PlainText style={[styles.dayText, muted && styles.mutedText]}>{day.day}</PlainText>
       <Dots marking={marking} />
     </View>
@@ -75,6 +82,9 @@ function MonthGridView(props: MonthGridProps) {
   const weeks: DateTime[][] = [];
   for (let i = 0; i < days.length; i += 7) weeks.push(days.slice(i, i + 7));
   const key = monthKey(month);
+  const { width, fontScale } = useWindowDimensions();
+  // Never wider than a day's seventh of the row, or neighbouring days would overlap.
+  const size = Math.min(CELL * Math.max(1, fontScale), Math.floor((width - 2 * GRID_PADDING) / 7));
   return (
     <View style={styles.month} testID={testID}>
       <View
@@ -86,7 +96,7 @@ function MonthGridView(props: MonthGridProps) {
           <PlainText
             key={name}
             testID={`${testID}.header.dayName_${name}`}
-            style={[styles.weekday, index >= 5 && styles.weekend]}
+            style={[styles.weekday, { width: size }, index >= 5 && styles.weekend]}
             numberOfLines={1}
           >
             {name}
@@ -106,6 +116,7 @@ function MonthGridView(props: MonthGridProps) {
                   today={name === today && !outside}
                   marking={name < minDate || name > maxDate ? undefined : marks[name]}
                   testID={`${testID}.day_${name}`}
+                  size={size}
                 />
               </View>
             );
@@ -129,10 +140,9 @@ export const MonthGrid = memo(
 );
 
 const styles = StyleSheet.create({
-  month: { flex: 1, paddingHorizontal: 5, backgroundColor: 'white' },
+  month: { flex: 1, paddingHorizontal: GRID_PADDING, backgroundColor: 'white' },
   weekdays: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 2 },
   weekday: {
-    width: 32,
     marginBottom: 7,
     fontSize: 13,
     textAlign: 'center',
@@ -141,11 +151,8 @@ const styles = StyleSheet.create({
   weekend: { color: theme.colors.onSurface },
   week: { flex: 1, flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
   slot: { flex: 1, alignItems: 'center' },
-  cell: { width: 32, height: 32, alignItems: 'center' },
+  cell: { alignItems: 'center' },
   todayCell: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
     backgroundColor: TODAY_FILL,
     alignItems: 'center',
     justifyContent: 'center',

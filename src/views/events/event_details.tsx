@@ -13,6 +13,7 @@ import { addToCalendar } from '../../platform/calendar_entry';
 import { useColumnWidth } from '../shell/readable_column';
 import { siteOrigin } from '../../platform/settings';
 import { launchAppAddress } from '../../platform/url_opener';
+import { DetailHeading } from '../partials/detail_heading';
 import { HtmlContent } from '../partials/html_content';
 import { ParallaxScroller } from '../partials/parallax_scroller';
 import { DetailAppBar } from '../partials/detail_app_bar';
@@ -136,9 +137,9 @@ function _buildEventCard(event: WPEvent) {
   return (
     <Card style={[styles.card, styles.spaced]}>
       <Card.Content>
-        <Text variant="headlineMedium" accessibilityRole="header">
-          {decodeHTML(event.title ?? '')}
-        </Text>
+        <DetailHeading>
+          <Text variant="headlineMedium">{decodeHTML(event.title ?? '')}</Text>
+        </DetailHeading>
         {start === undefined ? null : (
           <View style={styles.dateLine}>
             <IconLine icon="calendar-today" text={DateUtil.dateFormatDE.format(start)} large />

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Dimensions } from 'react-native';
 
 import { setClock } from '../../testing/fake_clock';
 import { renderScreen } from '../../testing/test_app';
@@ -77,8 +77,28 @@ describe('EventsCalendar', () => {
     // Material orange (#FF9800) at alpha 20 of 255.
     expect(screen.getByTestId('events-calendar.item_2025-06.day_2025-06-15', hidden)).toHaveStyle({
       backgroundColor: '#FF980014',
-      borderRadius: 16,
     });
+  });
+
+  it.each([
+    { fontScale: 1, size: 32 },
+    { fontScale: 1.5, size: 48 },
+    // A seventh of the 400 wide window, less the grid's padding: days never overlap.
+    { fontScale: 2, size: 55 },
+  ])('grows the day cells with the text size: $size at font scale $fontScale', async (cells) => {
+    const window = { width: 400, height: 800, scale: 2, fontScale: cells.fontScale };
+    Dimensions.set({ window, screen: window });
+    try {
+      await openCalendar();
+      const hidden = { includeHiddenElements: true };
+      const day = (name: string) =>
+        screen.getByTestId(`events-calendar.item_2025-06.day_2025-06-${name}`, hidden);
+      const { size } = cells;
+      expect(day('15')).toHaveStyle({ width: size, height: size, borderRadius: size / 2 });
+      expect(day('16')).toHaveStyle({ width: size, height: size });
+    } finally {
+      setTestWindow();
+    }
   });
 
   it('titles and loads each month swiped to, and serves a month seen before from memory', async () => {

@@ -4,6 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import type { RssItem } from '../../platform/rss';
 import { OpenCard } from '../partials/open_card';
+import { spokenPause } from '../partials/spoken_pause';
 import { GalleryDetail } from './gallery_detail';
 import { TEXTS } from '../texts';
 
@@ -25,7 +26,9 @@ export function GalleryCard(props: { item: RssItem; items?: readonly RssItem[]; 
         <>
           <CardPicture key={item.link} uri={item.link} label={title} />
           <View style={styles.texts}>
-            <Text variant="titleMedium">{title}</Text>
+            <Text variant="titleMedium" {...spokenPause(title !== '' && description !== '')}>
+              {title}
+            </Text>
             <Text variant="bodyMedium">{description}</Text>
           </View>
         </>

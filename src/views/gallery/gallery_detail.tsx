@@ -4,6 +4,7 @@ import {
   ActivityIndicator,
   Image,
   type LayoutChangeEvent,
+  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -12,8 +13,11 @@ import {
 import { Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useDetailTitleRef } from '../shell/open_container';
+import { usePageKeys } from '../../platform/page_keys';
 import type { RssItem } from '../../platform/rss';
 import { ShareAction } from '../partials/share_action';
+import { spokenPause } from '../partials/spoken_pause';
 import { fittedSize } from './zoom_bounds';
 import { TEXTS } from '../texts';
 import { touchTarget } from '../partials/touch_target';
@@ -98,6 +102,8 @@ function DetailPicture(props: {
  */
 function Caption(props: { item: RssItem; bottom: number }) {
   const [shown, setShown] = useState(true);
+  // The caption, which names the picture, takes the focus when the picture opens.
+  const titleRef = useDetailTitleRef();
   const { title, description } = props.item;
   if (!title && !description) return null;
   if (!shown) {
@@ -114,16 +120,23 @@ function Caption(props: { item: RssItem; bottom: number }) {
   }
   return (
     <Pressable
+      ref={titleRef}
       style={[styles.caption, { paddingBottom: props.bottom + 12 }]}
       onPress={() => setShown(false)}
       accessibilityRole="button"
-      // Read as what it shows; what a tap does is the hint.
-      accessibilityLabel={[title, description].filter(Boolean).join(', ')}
+      // Read as what it shows (on the web its texts name it); what a tap does is the hint.
+      accessibilityLabel={
+        Platform.OS === 'web' ? undefined : [title, description].filter(Boolean).join(', ')
+      }
       accessibilityHint={TEXTS.hideCaption}
       testID="gallery-caption"
     >
       {title ? (
-        <Text variant="titleMedium" style={styles.captionText}>
+        <Text
+          variant="titleMedium"
+          style={styles.captionText}
+          {...spokenPause(Boolean(description))}
+        >
           {title}
         </Text>
       ) : null}
@@ -170,6 +183,14 @@ export function GalleryDetail({ item, items, index }: GalleryDetailProps) {
     (by: 1 | -1) => setCurrent((at) => Math.min(Math.max(at + by, 0), last)),
     [last],
   );
+  // The arrow keys go to the neighbouring pictures, as a sideways swipe does.
+  usePageKeys((key) => {
+    if (!navigation.isFocused()) return false;
+    if (key === 'ArrowRight') step(1);
+    else if (key === 'ArrowLeft') step(-1);
+    else return false;
+    return true;
+  });
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     if (width > 0 && height > 0) setLaidOut({ width, height });

@@ -11,6 +11,7 @@ import { useColumnWidth } from '../shell/readable_column';
 import { siteOrigin } from '../../platform/settings';
 import { urlOpener } from '../../platform/url_opener';
 import { DateUtil } from '../events/datelist/date_util';
+import { DetailHeading } from '../partials/detail_heading';
 import { aspectRatioOf, featuredMedia, headerImageHeight } from '../partials/featured_media';
 import { HtmlContent } from '../partials/html_content';
 import { ParallaxScroller } from '../partials/parallax_scroller';
@@ -58,9 +59,9 @@ export function NewsDetail({ post }: { post: WPPage }) {
           imageHeight={height}
         >
           <View style={[styles.column, background]}>
-            <Text style={styles.title} accessibilityRole="header">
-              {title}
-            </Text>
+            <DetailHeading>
+              <Text style={styles.title}>{title}</Text>
+            </DetailHeading>
             <Text style={styles.date}>{DateUtil.dateFormatDE.format(post.date)}</Text>
             <HtmlContent
               html={post.content.rendered}

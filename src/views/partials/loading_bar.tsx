@@ -1,5 +1,6 @@
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { TEXTS } from '../texts';
 import { LoadingSegment } from './loading_segment';
 
 export interface LoadingBarProps {
@@ -14,7 +15,12 @@ export interface LoadingBarProps {
  */
 export function LoadingBar({ style, testID }: LoadingBarProps) {
   return (
-    <View testID={testID} accessibilityRole="progressbar" pointerEvents="none">
+    <View
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityLabel={TEXTS.loading}
+      pointerEvents="none"
+    >
       <View style={[styles.track, style]}>
         <LoadingSegment />
       </View>

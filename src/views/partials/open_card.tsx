@@ -1,5 +1,12 @@
-import type { ReactNode } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type ReactNode, useRef } from 'react';
+import {
+  type HostInstance,
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { type ContainerLink, OpenContainer } from '../shell/open_container';
 import { ElevatedSurface } from './elevated_surface';
@@ -10,7 +17,10 @@ export const CARD_RADIUS = 12;
 export const CARD_SURFACE = '#FFFFFF';
 
 export interface OpenCardProps {
-  /** Read out for the whole card: what it shows, title first. */
+  /**
+   * Read out for the whole card on phones: what it shows, title first. The web names the card
+   * by its texts, which mark their line ends with a `SpokenPause`.
+   */
   label: string;
   /** The screen the card grows into. */
   openBuilder: () => ReactNode;
@@ -27,6 +37,7 @@ export interface OpenCardProps {
 /** A rounded card with an ink ripple that grows into its detail when tapped. */
 export function OpenCard(props: OpenCardProps) {
   const { label, openBuilder, openColor, style, contentStyle, link, children } = props;
+  const pressable = useRef<HostInstance | null>(null);
   return (
     <OpenContainer
       style={style}
@@ -35,13 +46,15 @@ export function OpenCard(props: OpenCardProps) {
       openColor={openColor}
       openBuilder={openBuilder}
       link={link}
+      focusTarget={() => pressable.current}
       closedBuilder={(open) => (
         <ElevatedSurface style={styles.card} testID="card">
           <View style={styles.clip}>
             <TouchRipple
+              ref={pressable}
               onPress={open}
               accessibilityRole="button"
-              accessibilityLabel={label}
+              accessibilityLabel={Platform.OS === 'web' ? undefined : label}
               borderless
               style={contentStyle}
             >

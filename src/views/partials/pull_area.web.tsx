@@ -1,7 +1,14 @@
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, type RefreshControlProps, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  type RefreshControlProps,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 
-import { ORANGE } from '../colors';
+import { ON_SURFACE, ORANGE } from '../colors';
 import type { PullRefresh } from './pull_refresh';
 import { TEXTS } from '../texts';
 
@@ -137,6 +144,8 @@ export function PullArea(props: { pull: PullRefresh; children: ReactNode }) {
     };
   }, []);
 
+  const [actionFocused, setActionFocused] = useState(false);
+
   const shown = pull.refreshing || distance > 0;
   const offset = pull.refreshing ? THRESHOLD / 2 : distance / 2;
   return (
@@ -146,6 +155,22 @@ export function PullArea(props: { pull: PullRefresh; children: ReactNode }) {
       }}
       style={styles.area}
     >
+      {/* The keyboard's way to refresh: the first stop of the tab's content, seen on focus. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={TEXTS.refresh}
+        onPress={() => refreshRef.current()}
+        onFocus={() => setActionFocused(true)}
+        onBlur={() => setActionFocused(false)}
+        style={[styles.action, !actionFocused && styles.actionUnseen]}
+        testID="refresh-action"
+      >
+        {/* The label names the action; the icon is only its picture. */}
+        <View aria-hidden>
+          <Icon source="refresh" size={20} color={ON_SURFACE} />
+        </View>
+        <Text style={styles.actionText}>{TEXTS.refresh}</Text>
+      </Pressable>
       {props.children}
       {shown ? (
         <View
@@ -164,6 +189,23 @@ export function PullArea(props: { pull: PullRefresh; children: ReactNode }) {
 
 const styles = StyleSheet.create({
   area: { flex: 1 },
+  action: {
+    position: 'absolute',
+    top: 8,
+    alignSelf: 'center',
+    zIndex: 1,
+    minHeight: 48,
+    paddingHorizontal: 16,
+    borderRadius: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)',
+  },
+  // Out of sight and out of the way of taps until the keyboard reaches it.
+  actionUnseen: { opacity: 0, pointerEvents: 'none' },
+  actionText: { color: ON_SURFACE, fontSize: 14, fontWeight: '500' },
   spinner: {
     position: 'absolute',
     top: 0,

@@ -1,5 +1,12 @@
-import type { ReactNode } from 'react';
-import { Platform, Pressable, type PressableProps, StyleSheet, View } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import {
+  type HostInstance,
+  Platform,
+  Pressable,
+  type PressableProps,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { RIPPLE_COLOR } from './ripple_color';
 
@@ -8,6 +15,7 @@ export interface TouchRippleProps extends Omit<PressableProps, 'children' | 'sty
   /** Keeps the ink inside the rounded corners. */
   borderless?: boolean;
   children: ReactNode;
+  ref?: Ref<HostInstance>;
 }
 
 /** A pressable with Material ink: Android's own ripple, a pressed shade on iOS. */

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { WindowedList } from './windowed_list';
 
@@ -56,5 +56,25 @@ describe('WindowedList', () => {
     expect(screen.getByTestId('list-space-below')).toHaveStyle({
       height: (ITEMS.length - firstShown + 1 - mounted.length) * ITEM,
     });
+  });
+
+  it('keeps the item with the focus mounted, in its place, until the focus leaves it', async () => {
+    await showList();
+    await fireEvent(screen.getByText('Eintrag 5'), 'focus');
+    await scrollTo(200_000);
+    const mounted = shown();
+    expect(mounted[0]).toBe('Eintrag 5');
+    const firstShown = Number(mounted[1]?.slice(8));
+    expect(firstShown).toBeGreaterThan(900);
+    // The space still adds up to every item: four above the focused one, the rest below it.
+    const spaces = screen
+      .getAllByTestId(/^list-space/)
+      .map((node) => StyleSheet.flatten(node.props.style).height as number);
+    expect(spaces.reduce((sum, height) => sum + height, 0)).toBe(
+      (ITEMS.length - mounted.length) * ITEM,
+    );
+
+    await fireEvent(screen.getByText('Eintrag 5'), 'blur', { nativeEvent: {} });
+    expect(shown()[0]).toBe(`Eintrag ${firstShown}`);
   });
 });

@@ -1,17 +1,28 @@
-import { memo, type ReactElement, type ReactNode, useCallback, useReducer, useState } from 'react';
 import {
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import {
+  type BlurEvent,
   Dimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type RefreshControlProps,
   ScrollView,
+  type ScrollViewInstance,
   type StyleProp,
   View,
   type ViewStyle,
 } from 'react-native';
 
 import { type ListWindow, listWindow, sameWindow } from './list_window';
+import { useTabIntoMore } from './tab_into_more';
 
 // Beyond each edge of the viewport, this much of a screen stays mounted.
 const OVERSCAN = 0.4;
@@ -32,6 +43,8 @@ export interface WindowedListProps<T> {
   readonly contentContainerStyle?: StyleProp<ViewStyle>;
   /** The scroll view's pull-to-refresh, where the list has one. */
   readonly refreshControl?: ReactElement<RefreshControlProps> | undefined;
+  /** More items can come at the end (the next page): Tab from the last one goes on to them. */
+  readonly hasMore?: boolean;
 }
 
 /**
@@ -48,6 +61,12 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const { refreshControl, contentContainerStyle } = props;
   const [layout] = useState(() => new ListLayout());
   const [, rerender] = useReducer((tick: number) => tick + 1, 0);
+  // The item holding the keyboard's focus stays mounted wherever the list scrolls: unmounted,
+  // its focus would fall back to the page and Page Down would stop.
+  const [focusedKey, setFocusedKey] = useState<string>();
+  const onFocusIn = useCallback((key: string | undefined) => setFocusedKey(key), []);
+  const scroller = useRef<ScrollViewInstance>(null);
+  useTabIntoMore(scroller, data.length, props.hasMore ?? false);
 
   const onMeasure = useCallback(
     (key: string, height: number) => {
@@ -66,16 +85,38 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     onScrolled?.(event);
   };
 
-  const window = layout.place(data.length, (index) => keyOf(data[index]!, index), estimatedHeight);
-  // The kept top items come first; the space above the window then leaves out their height.
-  const kept = Math.min(keepAtTop, window.first);
-  let keptHeight = 0;
-  for (let index = 0; index < kept; index++) keptHeight += layout.heightAt(index);
-  const cells: ReactNode[] = [];
-  const pushCell = (index: number) => {
+  const keyAt = (index: number) => keyOf(data[index]!, index);
+  const window = layout.place(data.length, keyAt, estimatedHeight);
+  // The kept top items, the focused item and the window, in order; space stands in between.
+  const mounted = new Set<number>();
+  for (let index = 0; index < Math.min(keepAtTop, data.length); index++) mounted.add(index);
+  if (focusedKey !== undefined) {
+    const focused = data.findIndex((item, index) => keyOf(item, index) === focusedKey);
+    if (focused >= 0) mounted.add(focused);
+  }
+  for (let index = window.first; index <= window.last; index++) mounted.add(index);
+  const children: ReactNode[] = [];
+  let next = 0;
+  const pushSpace = (until: number) => {
+    let height = 0;
+    for (let index = next; index < until; index++) height += layout.heightAt(index);
+    const above = until === window.first;
+    if (height > 0 || above) {
+      children.push(
+        <View
+          key={`space-${next}`}
+          style={{ height }}
+          testID={above ? 'list-space-above' : 'list-space'}
+        />,
+      );
+    }
+  };
+  for (const index of [...mounted].sort((a, b) => a - b)) {
+    if (index > next) pushSpace(index);
+    else if (index === window.first) pushSpace(index);
     const item = data[index]!;
-    const key = keyOf(item, index);
-    cells.push(
+    const key = keyAt(index);
+    children.push(
       <Cell
         key={key}
         cellKey={key}
@@ -83,15 +124,17 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
         index={index}
         render={renderItem as (item: unknown, index: number) => ReactNode}
         onMeasure={onMeasure}
+        onFocusIn={onFocusIn}
       />,
     );
-  };
-  for (let index = 0; index < kept; index++) pushCell(index);
-  const keptCells = cells.length;
-  for (let index = window.first; index <= window.last; index++) pushCell(index);
+    next = index + 1;
+  }
+  let below = 0;
+  for (let index = next; index < data.length; index++) below += layout.heightAt(index);
 
   return (
     <ScrollView
+      ref={scroller}
       testID={testID}
       style={style}
       contentContainerStyle={contentContainerStyle}
@@ -100,10 +143,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       scrollEventThrottle={16}
       refreshControl={refreshControl}
     >
-      {cells.slice(0, keptCells)}
-      <View style={{ height: window.above - keptHeight }} testID="list-space-above" />
-      {cells.slice(keptCells)}
-      <View style={{ height: window.below }} testID="list-space-below" />
+      {children}
+      <View style={{ height: below }} testID="list-space-below" />
     </ScrollView>
   );
 }
@@ -182,12 +223,31 @@ interface CellProps {
   readonly index: number;
   readonly render: (item: unknown, index: number) => ReactNode;
   readonly onMeasure: (key: string, height: number) => void;
+  /** The cell's key when focus comes into it, undefined when focus leaves it for elsewhere. */
+  readonly onFocusIn: (key: string | undefined) => void;
 }
 
 /** One mounted item; drawn again only when its item or place changes, not with the window. */
-const Cell = memo(function Cell({ cellKey, item, index, render, onMeasure }: CellProps) {
+const Cell = memo(function Cell(props: CellProps) {
+  const { cellKey, item, index, render, onMeasure, onFocusIn } = props;
+  const onBlur = (event: BlurEvent) => {
+    // Focus moving within the cell keeps it; only the web tells where focus went.
+    const { currentTarget, nativeEvent } = event as unknown as {
+      currentTarget: { contains?: (node: unknown) => boolean };
+      nativeEvent: { relatedTarget?: unknown };
+    };
+    const to = nativeEvent.relatedTarget;
+    if (to != null && currentTarget.contains?.(to) === true) return;
+    onFocusIn(undefined);
+  };
   return (
-    <View onLayout={(event) => onMeasure(cellKey, event.nativeEvent.layout.height)}>
+    <View
+      onLayout={(event) => onMeasure(cellKey, event.nativeEvent.layout.height)}
+      onFocus={() => onFocusIn(cellKey)}
+      onBlur={onBlur}
+      // React Native for Web writes a data set as data-* attributes; the types do not know it.
+      {...({ dataSet: { listCell: String(index) } } as object)}
+    >
       {render(item, index)}
     </View>
   );

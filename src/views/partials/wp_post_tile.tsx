@@ -13,6 +13,7 @@ import { aspectRatioOf, featuredMedia, tileImageHeight } from './featured_media'
 import { excerptBlocks } from './excerpt_blocks';
 import { ExcerptText } from './excerpt_text';
 import { OpenCard } from './open_card';
+import { spokenPause } from './spoken_pause';
 import { StyledText } from './styled_text';
 import { useColumnWidth } from '../shell/readable_column';
 
@@ -49,10 +50,12 @@ export function WPPostTile({ post, detailView }: WPPostTileProps) {
             />
           ) : null}
           <View style={styles.texts}>
-            <StyledText variant="titleLarge" ref={reportTitlePaint}>
+            <StyledText variant="titleLarge" ref={reportTitlePaint} {...spokenPause(title !== '')}>
               {title}
             </StyledText>
-            <StyledText variant="bodyMedium">{date}</StyledText>
+            <StyledText variant="bodyMedium" {...spokenPause(excerpt !== '')}>
+              {date}
+            </StyledText>
             {/* A link in the excerpt leads to the post itself, never to the browser. */}
             <ExcerptText html={post.excerpt.rendered} color={GREY_TEXT} onLinkPress={open} />
           </View>

@@ -91,6 +91,7 @@ export function WPPostView({ detailBuilder, postName }: WPPostViewProps) {
           onScroll={onScroll}
           estimatedHeight={ESTIMATED_TILE_HEIGHT}
           keepAtTop={2}
+          hasMore={!store.isLastPage}
           refreshControl={refreshControlOf(pull)}
         />
       </View>

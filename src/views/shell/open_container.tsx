@@ -1,8 +1,9 @@
-import { type ReactNode, useCallback, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useState } from 'react';
 import { type HostInstance, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { navigateApp } from '../../platform/app_navigator';
 import type { StoreRegistry } from '../../platform/injector';
+import { moveFocus } from '../../platform/move_focus';
 
 /**
  * The container transform's card side: a tapped card notes what it grows into and opens the
@@ -49,6 +50,16 @@ export interface ContainerEntry {
   readonly radius: number;
   readonly closedColor: string;
   readonly color: string;
+  /** Gives the focus back to the card once the detail has closed. */
+  readonly returnFocus?: () => void;
+}
+
+/** Where a detail's title registers, to take the focus once the detail has opened. */
+export const DetailTitleContext = createContext<(title: HostInstance | null) => void>(() => {});
+
+/** A ref for the detail's title (its heading): the focus moves there when the detail opens. */
+export function useDetailTitleRef(): (title: HostInstance | null) => void {
+  return useContext(DetailTitleContext);
 }
 
 const ignoreOpen = () => undefined;
@@ -88,6 +99,8 @@ export interface OpenContainerProps {
   closedColor?: string;
   /** The detail's own address; without it the detail opens under a passing id. */
   link?: ContainerLink;
+  /** What takes the focus back when the detail closes: the card's pressable part. */
+  focusTarget?: () => HostInstance | null;
 }
 
 export function OpenContainer(props: OpenContainerProps) {
@@ -99,10 +112,13 @@ export function OpenContainer(props: OpenContainerProps) {
     openColor = '#FFFFFF',
     closedColor = openColor,
     link,
+    focusTarget,
   } = props;
   const [card, setCard] = useState<HostInstance | null>(null);
 
   const open = useCallback(() => {
+    // Taken now: the card's copy drawn in the transition would take the ref over.
+    const focusBack = focusTarget?.() ?? card;
     const show = (rect: Rect | undefined) => {
       const id = link ? link.id : String(++nextId);
       noteContainerEntry(link ? linkedKey(link.route, link.id) : id, {
@@ -112,6 +128,7 @@ export function OpenContainer(props: OpenContainerProps) {
         radius: closedRadius,
         closedColor,
         color: openColor,
+        returnFocus: () => moveFocus(focusBack),
       });
       navigateApp(link ? link.route : OPEN_CONTAINER_ROUTE, { id });
     };
@@ -122,7 +139,7 @@ export function OpenContainer(props: OpenContainerProps) {
     } else {
       show(undefined);
     }
-  }, [card, openBuilder, closedBuilder, closedRadius, openColor, closedColor, link]);
+  }, [card, openBuilder, closedBuilder, closedRadius, openColor, closedColor, link, focusTarget]);
 
   return (
     <View ref={setCard} collapsable={false} style={style}>

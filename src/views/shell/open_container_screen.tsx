@@ -1,17 +1,21 @@
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { HostInstance } from 'react-native';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useRegistry } from '../../platform/injector';
 import {
   type ContainerEntry,
   containerEntry,
+  DetailTitleContext,
   forgetContainerEntry,
   type LinkedDetailResolver,
   linkedKey,
   noteContainerEntry,
   type OpenContainerParams,
 } from './open_container';
+import { moveFocus } from '../../platform/move_focus';
+import { usePageKeys } from '../../platform/page_keys';
 import { ReadableColumn } from './readable_column';
 
 /**
@@ -99,6 +103,25 @@ function ContainerView(props: {
   const { entry, entryKey, navigation } = props;
   const { width, height } = useWindowDimensions();
   const [progress] = useState(() => new Animated.Value(0));
+  const title = useRef<HostInstance | null>(null);
+  const opened = useRef(false);
+  const closing = useRef(false);
+  // A title that comes after the growth (a detail still loading its parts) takes it then.
+  const noteTitle = useCallback((node: HostInstance | null) => {
+    title.current = node;
+    if (node !== null && opened.current) moveFocus(node);
+  }, []);
+
+  // Escape closes the detail on top, as the back arrow does.
+  usePageKeys((key) => {
+    if (key !== 'Escape' || closing.current || !navigation.isFocused()) return false;
+    navigation.goBack();
+    return true;
+  });
+
+  // The card gets the focus back once the detail has left the page, which takes the focus
+  // with it.
+  useEffect(() => () => entry.returnFocus?.(), [entry]);
 
   useEffect(() => {
     Animated.timing(progress, {
@@ -106,11 +129,13 @@ function ContainerView(props: {
       duration: TRANSITION_DURATION_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
-    }).start();
-    let closing = false;
+    }).start(() => {
+      opened.current = true;
+      moveFocus(title.current);
+    });
     const unsubscribe = navigation.addListener('beforeRemove', (event) => {
-      if (closing) return;
-      closing = true;
+      if (closing.current) return;
+      closing.current = true;
       event.preventDefault();
       Animated.timing(progress, {
         toValue: 0,
@@ -123,7 +148,7 @@ function ContainerView(props: {
       });
     });
     return unsubscribe;
-  }, [entryKey, navigation, progress]);
+  }, [entry, entryKey, navigation, progress]);
 
   const from = entry.rect ?? { x: 0, y: 0, width, height };
   const grow = (start: number, end: number) =>
@@ -173,7 +198,9 @@ function ContainerView(props: {
           </Animated.View>
         ) : null}
         <Animated.View style={[{ width, height }, { opacity: openOpacity }]}>
-          <ReadableColumn>{entry.build()}</ReadableColumn>
+          <DetailTitleContext value={noteTitle}>
+            <ReadableColumn>{entry.build()}</ReadableColumn>
+          </DetailTitleContext>
         </Animated.View>
       </Animated.View>
     </View>

@@ -5,6 +5,7 @@ import { Icon, Text } from 'react-native-paper';
 import type { WPEvent } from '../../../models/wp_event/wp_event_model';
 import { EVENT_ROUTE } from '../../../platform/item_links';
 import { OpenCard } from '../../partials/open_card';
+import { spokenEnding, spokenPause } from '../../partials/spoken_pause';
 import { theme } from '../../theme';
 import { DateUtil } from '../datelist/date_util';
 import { EventDetails } from '../event_details';
@@ -61,15 +62,30 @@ function rowTexts(event: WPEvent, showDate: boolean): RowTexts {
 }
 
 function _buildEventItem(event: WPEvent, showDate: boolean) {
-  const { title, time, venue } = rowTexts(event, showDate);
+  const { title, time, venue, date } = rowTexts(event, showDate);
+  const hasVenue = venue !== undefined && venue !== '';
+  // The badge's date is no part of the card: its name ends with it, as phones read the label.
+  const ending = (last: boolean) => (last ? spokenEnding(date) : {});
   return (
     <>
-      <Text variant="titleMedium">{title}</Text>
-      {time !== undefined ? <Text style={styles.line}>{time}</Text> : null}
-      {venue !== undefined && venue !== '' ? (
+      <Text
+        variant="titleMedium"
+        {...spokenPause(title !== '' && (time !== undefined || hasVenue))}
+        {...ending(time === undefined && !hasVenue)}
+      >
+        {title}
+      </Text>
+      {time !== undefined ? (
+        <Text style={styles.line} {...spokenPause(hasVenue)} {...ending(!hasVenue)}>
+          {time}
+        </Text>
+      ) : null}
+      {hasVenue ? (
         <View style={[styles.line, styles.venue]}>
           <Icon source="location-on" size={18} color={theme.colors.onSurfaceVariant} />
-          <Text style={styles.venueName}>{venue}</Text>
+          <Text style={styles.venueName} {...ending(true)}>
+            {venue}
+          </Text>
         </View>
       ) : null}
     </>
