@@ -1,7 +1,8 @@
-import type { ConfigContext } from 'expo/config';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import type { ConfigContext } from 'expo/config';
 
 import appConfig, { BuildConfigError, checkSiteOrigin, firebaseFiles } from './app.config';
 

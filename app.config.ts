@@ -1,7 +1,8 @@
-import { loadModuleSync } from '@expo/require-utils';
-import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { loadModuleSync } from '@expo/require-utils';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Expo compiles this file but not what it imports, so the app's own origin rule is loaded
 // through Expo's config loader.

@@ -58,13 +58,13 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
-    // Packages first, then the app's own files, each block apart.
+    // Node's modules, then packages, then the app's own files, each block apart.
     files: ['**/*.js', '**/*.ts', '**/*.tsx'],
     rules: {
       'import/order': [
         'error',
         {
-          groups: [['builtin', 'external'], ['internal', 'parent', 'sibling', 'index']],
+          groups: ['builtin', 'external', ['internal', 'parent', 'sibling', 'index']],
           'newlines-between': 'always',
         },
       ],

@@ -1,5 +1,6 @@
-import { ESLint } from 'eslint';
 import { join } from 'node:path';
+
+import { ESLint } from 'eslint';
 
 // Each planted import stands for a wall the README promises; the linter must refuse it.
 const WALLS: [string, string, string, string][] = [

@@ -3,7 +3,6 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { COMPILE_HINT } from '../metro/compile_hint';
-
 import type { BenchContext } from './bench_context';
 import { APP_ANDROID_DIST, APP_DIST, FLOOR_ANDROID_DIST, FLOOR_DIST } from './bench_env';
 import type { Figure } from './figure';

@@ -1,5 +1,6 @@
-import { DOMParser, type Element } from '@xmldom/xmldom';
 import { inflateSync } from 'node:zlib';
+
+import { DOMParser, type Element } from '@xmldom/xmldom';
 
 import { crc32 } from './fixtures/png';
 import { FEED_PATH } from './fixtures/feed';

@@ -1,8 +1,8 @@
-import { SCREEN } from './support/screens';
 import { readFileSync } from 'node:fs';
 
 import { type Locator, type Page } from 'playwright-core';
 
+import { SCREEN } from './support/screens';
 import { tapBack } from './support/input';
 import { DEMO_NOW, demo, expectNoUnexpectedErrors, openApp } from './support/harness';
 import { freshSite, fullyShown, waitUntil } from './support/journeys';

@@ -1,9 +1,9 @@
-import { SCREEN } from './support/screens';
 import { readFile } from 'node:fs/promises';
 
 import ICAL from 'ical.js';
 import { type Locator, type Page } from 'playwright-core';
 
+import { SCREEN } from './support/screens';
 import { wheelInSteps } from './support/input';
 import { demo, DEMO_NOW, expectNoUnexpectedErrors, openApp } from './support/harness';
 import { freshSite, waitUntil } from './support/journeys';

@@ -1,7 +1,7 @@
-import { SCREEN } from './support/screens';
-import { monthTitle } from './support/months';
 import { type Locator } from 'playwright-core';
 
+import { SCREEN } from './support/screens';
+import { monthTitle } from './support/months';
 import { DEMO_NOW, DEMO_TODAY, demo, expectNoUnexpectedErrors, openApp } from './support/harness';
 import {
   EVENTS_PATH,

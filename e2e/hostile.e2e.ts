@@ -1,6 +1,6 @@
-import { monthTitle } from './support/months';
 import { type Locator, type Page } from 'playwright-core';
 
+import { monthTitle } from './support/months';
 import { DEEP_MARKUP, HOSTILE_MARKER } from '../demo_site/fixtures/hostile';
 import { NEWS_TEXTS } from '../demo_site/fixtures/post_texts';
 import {

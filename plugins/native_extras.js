@@ -7,14 +7,15 @@
  *   tel: links (organizers, venues) and geo: directions need entries beside the template's
  *   https one.
  */
+const fs = require('node:fs');
+const path = require('node:path');
+
 const {
   AndroidConfig,
   withAndroidColors,
   withAndroidManifest,
   withDangerousMod,
 } = require('expo/config-plugins');
-const fs = require('node:fs');
-const path = require('node:path');
 
 const ICON_NAME = 'notification_icon';
 const COLOR_NAME = 'notification_icon_color';

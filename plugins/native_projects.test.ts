@@ -3,7 +3,6 @@
  * of the project, so a developer's own android/ and ios/ stay as they are) read back for what
  * the stores and the devices need, and the Hermes bundles of both platforms.
  */
-import { DOMParser, type Element } from '@xmldom/xmldom';
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -15,6 +14,8 @@ import {
   symlinkSync,
 } from 'node:fs';
 import { join } from 'node:path';
+
+import { DOMParser, type Element } from '@xmldom/xmldom';
 
 const ROOT = join(__dirname, '..');
 const WORK = join(ROOT, '.expo', 'native-check');

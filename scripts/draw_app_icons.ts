@@ -5,6 +5,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+
 import { encodePng } from './png';
 
 type Rgba = readonly [number, number, number, number];

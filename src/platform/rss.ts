@@ -1,4 +1,5 @@
 import { DOMParser, type Element } from '@xmldom/xmldom';
+
 import { decodeHTML } from './html_entities';
 
 /** One feed item; a text is absent when its element is missing, empty when the element is. */

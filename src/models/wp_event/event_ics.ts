@@ -1,7 +1,6 @@
 import { decodeHTML } from '../../platform/html_entities';
 import { htmlTokenAt, RAW_TEXT_TAGS, rawTextEnd } from '../html_tokens';
 import { httpAddress } from '../../platform/web_address';
-
 import type { DateTime } from '../../platform/date_time';
 import type { WPEvent } from './wp_event_model';
 import type { WPEventVenue } from './wp_event_venue_model';

@@ -1,5 +1,4 @@
 import { decodeHTML } from '../../platform/html_entities';
-
 import { venueLocation } from './event_ics';
 import type { WPEventVenue } from './wp_event_venue_model';
 

@@ -1,5 +1,4 @@
 import { decodeHTML } from '../../platform/html_entities';
-
 import {
   concertAddress,
   eventToIcs,

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
-import { decodeHTML } from '../../platform/html_entities';
 import { Image, PixelRatio, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { decodeHTML } from '../../platform/html_entities';
 import { eventPictureUrl } from '../../models/picture_size';
 import { directionsUrl, type MapsPlatform } from '../../models/wp_event/venue_directions';
 import type { WPEvent } from '../../models/wp_event/wp_event_model';

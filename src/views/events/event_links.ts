@@ -1,5 +1,4 @@
 import { decodeHTML } from '../../platform/html_entities';
-
 import { linkTarget, plainMailAddress, plainPhoneAddress } from '../../platform/link_target';
 import { siteOrigin } from '../../platform/settings';
 import { hasAllowedScheme, urlOpener, withDefaultScheme } from '../../platform/url_opener';

@@ -1,9 +1,9 @@
-import { decodeHTML } from '../../platform/html_entities';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { decodeHTML } from '../../platform/html_entities';
 import type { WPPageMedia } from '../../models/wp_page/wp_page_embedded_model';
 import type { WPPage } from '../../models/wp_page/wp_page_model';
 import { linkTarget } from '../../platform/link_target';

@@ -1,8 +1,7 @@
-import { setClock } from '../../testing/fake_clock';
-
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { setClock } from '../../testing/fake_clock';
 import { HttpClient } from '../../platform/http';
 import { startTestServer, type TestServer } from '../../testing/test_server';
 import { Inject } from '../../platform/injector';

@@ -1,7 +1,7 @@
-import { decodeHTML } from '../../platform/html_entities';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Image, PixelRatio, Platform, StyleSheet, View } from 'react-native';
 
+import { decodeHTML } from '../../platform/html_entities';
 import { pictureUrlFor, shownWidthAcross } from '../../models/picture_size';
 import type { WPPageMedia } from '../../models/wp_page/wp_page_embedded_model';
 import type { WPPage } from '../../models/wp_page/wp_page_model';

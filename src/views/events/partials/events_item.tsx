@@ -1,7 +1,7 @@
-import { decodeHTML } from '../../../platform/html_entities';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { decodeHTML } from '../../../platform/html_entities';
 import type { WPEvent } from '../../../models/wp_event/wp_event_model';
 import { EVENT_ROUTE } from '../../../platform/item_links';
 import { OpenCard } from '../../partials/open_card';
