@@ -191,6 +191,8 @@ describe('Gallery', () => {
     const broken = screen.getAllByTestId('gallery-broken-image');
     expect(broken).toHaveLength(2);
     expect(broken[0]).toHaveStyle({ height: 200 });
-    expect(within(broken[0]!).getByText(BROKEN_IMAGE)).toBeOnTheScreen();
+    expect(
+      within(broken[0]!).getByText(BROKEN_IMAGE, { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 });

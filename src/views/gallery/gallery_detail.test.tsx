@@ -81,7 +81,9 @@ describe('GalleryDetail', () => {
   ])('%s shows the white broken-image icon of size 100', async (_case, item) => {
     pictureSize('fails');
     await openDetail(item);
-    const icon = await screen.findByTestId('gallery-detail-broken');
+    const icon = await screen.findByTestId('gallery-detail-broken', {
+      includeHiddenElements: true,
+    });
     expect(icon).toHaveTextContent(BROKEN_IMAGE);
     expect(icon).toHaveStyle({ color: '#FFFFFF', fontSize: 100 });
   });
