@@ -12,6 +12,19 @@ const WAIT_MS = 30_000;
 const NEWS_LIST = SCREEN.newsList;
 const NEWS_TILE = SCREEN.newsTiles;
 
+/** Switches faults of the demo site, e.g. { events: 'season2000' }; null clears one. */
+export async function setDemoFaults(
+  origin: string,
+  faults: Record<string, string | null>,
+): Promise<void> {
+  const response = await fetch(`${origin}/__demo/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(faults),
+  });
+  if (!response.ok) throw new Error(`the demo site refused the faults: ${response.status}`);
+}
+
 // Unlike the tests' openTab, no wait: the benchmarks time what follows the tap themselves.
 export async function openTab(page: Page, title: Tab) {
   await page.getByRole('tab', { name: title }).click();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { waitForFirstTile } from './app_driver';
+import { setDemoFaults, waitForFirstTile } from './app_driver';
 import type { BenchContext } from './bench_context';
 import { phoneContext } from './browser';
 import type { Figure } from './figure';
@@ -142,26 +142,18 @@ async function visits(bench: BenchContext): Promise<Visit> {
   };
 }
 
-async function setSeason2000(origin: string, on: boolean): Promise<void> {
-  const res = await fetch(`${origin}/__demo/faults`, {
-    method: 'POST',
-    body: JSON.stringify({ events: on ? 'season2000' : null }),
-  });
-  if (!res.ok) throw new Error(`the demo site refused the big season: ${res.status}`);
-}
-
 const line = (what: string, v: Visit) =>
   `${what}: first row ${ms(v.rowMs)} (longest task ${ms(v.rowTaskMs)}), ` +
   `details ${ms(v.openMs)} (longest task ${ms(v.openTaskMs)})`;
 
 export async function benchBigSeason(bench: BenchContext): Promise<Figure> {
   const small = await visits(bench);
-  await setSeason2000(bench.site.origin, true);
+  await setDemoFaults(bench.site.origin, { events: 'season2000' });
   let big: Visit;
   try {
     big = await visits(bench);
   } finally {
-    await setSeason2000(bench.site.origin, false);
+    await setDemoFaults(bench.site.origin, { events: null });
   }
   const ratio = big.rowMs / small.rowMs;
   const longest = Math.max(big.rowTaskMs, small.rowTaskMs);

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { SCREEN } from '../e2e/support/screens';
-import { currentMonth, monthTitle, openTab, waitForFirstTile } from './app_driver';
+import { currentMonth, monthTitle, openTab, setDemoFaults, waitForFirstTile } from './app_driver';
 import type { BenchContext } from './bench_context';
 import { phoneContext } from './browser';
 import type { Figure } from './figure';
@@ -182,14 +182,6 @@ async function openings(
   };
 }
 
-async function setSeason2000(origin: string, on: boolean): Promise<void> {
-  const res = await fetch(`${origin}/__demo/faults`, {
-    method: 'POST',
-    body: JSON.stringify({ events: on ? 'season2000' : null }),
-  });
-  if (!res.ok) throw new Error(`the demo site refused the big season: ${res.status}`);
-}
-
 const line = (what: string, o: Opening) =>
   `${what}: calendar ${ms(o.calendarMs)} (longest task ${ms(o.calendarTaskMs)}), ` +
   `list ${ms(o.listMs)} (longest task ${ms(o.listTaskMs)}), ratio ${(o.calendarMs / o.listMs).toFixed(2)}` +
@@ -199,7 +191,7 @@ export async function benchCalendarOpen(bench: BenchContext): Promise<Figure> {
   const errors: string[] = [];
   const plain = await openings(bench, 1, errors);
   const throttled = await openings(bench, THROTTLE, errors);
-  await setSeason2000(bench.site.origin, true);
+  await setDemoFaults(bench.site.origin, { events: 'season2000' });
   let big: Opening;
   let bigThrottled: Opening;
   try {
@@ -207,7 +199,7 @@ export async function benchCalendarOpen(bench: BenchContext): Promise<Figure> {
     big = await openings(bench, 1, errors, 1);
     bigThrottled = await openings(bench, THROTTLE, errors, 1);
   } finally {
-    await setSeason2000(bench.site.origin, false);
+    await setDemoFaults(bench.site.origin, { events: null });
   }
   const ratio = throttled.calendarMs / throttled.listMs;
   const met =

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openTab, waitForFirstTile } from './app_driver';
+import { openTab, setDemoFaults, waitForFirstTile } from './app_driver';
 import type { BenchContext } from './bench_context';
 import { phoneContext } from './browser';
 import type { Figure } from './figure';
@@ -19,15 +19,6 @@ type Switch = (typeof SWITCHES)[number];
 
 const WAIT_MS = 60_000;
 
-async function setSwitch(origin: string, kind: Switch | null): Promise<void> {
-  const response = await fetch(`${origin}/__demo/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ posts: kind, events: kind }),
-  });
-  if (!response.ok) throw new Error(`the demo site refused the switch: ${response.status}`);
-}
-
 async function tapFirst(page: Page, selector: string, detail: string): Promise<number> {
   await page.locator(selector).first().click();
   await page.getByTestId(detail).waitFor({ timeout: WAIT_MS });
@@ -38,7 +29,7 @@ async function tapFirst(page: Page, selector: string, detail: string): Promise<n
 }
 
 async function openBoth(bench: BenchContext, kind: Switch): Promise<[number, number]> {
-  await setSwitch(bench.site.origin, kind);
+  await setDemoFaults(bench.site.origin, { posts: kind, events: kind });
   const context = await phoneContext(bench.browser);
   try {
     await context.addInitScript({ content: LONG_TASKS_FROM_START });
@@ -59,7 +50,7 @@ async function openBoth(bench: BenchContext, kind: Switch): Promise<[number, num
     return [postWorst, concertWorst];
   } finally {
     await context.close();
-    await setSwitch(bench.site.origin, null);
+    await setDemoFaults(bench.site.origin, { posts: null, events: null });
   }
 }
 

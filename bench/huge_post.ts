@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { SCREEN } from '../e2e/support/screens';
-import { waitForFirstTile } from './app_driver';
+import { setDemoFaults, waitForFirstTile } from './app_driver';
 import type { BenchContext } from './bench_context';
 import { phoneContext } from './browser';
 import { firstNewsTitle } from './first_news';
@@ -53,7 +53,7 @@ async function openPost(
   throttle: 1 | 4,
   huge: boolean,
 ): Promise<Opening> {
-  await setHuge(bench.site.origin, huge);
+  await setDemoFaults(bench.site.origin, { posts: huge ? 'hugepost' : null });
   const context = await phoneContext(bench.browser);
   try {
     await context.addInitScript({ content: LONG_TASKS_FROM_START });
@@ -98,17 +98,8 @@ async function openPost(
     return { longestOpen, titleAfter, longestScroll, backAfter, errors };
   } finally {
     await context.close();
-    await setHuge(bench.site.origin, false);
+    await setDemoFaults(bench.site.origin, { posts: null });
   }
-}
-
-async function setHuge(origin: string, huge: boolean): Promise<void> {
-  const response = await fetch(`${origin}/__demo/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ posts: huge ? 'hugepost' : null }),
-  });
-  if (!response.ok) throw new Error(`the demo site refused the switch: ${response.status}`);
 }
 
 export const taskMs = (value: number) => (value === 0 ? '< 50 ms' : ms(value));
