@@ -3,7 +3,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isDetailShown } from '../platform/app_navigator';
-import { BrokenPart } from '../platform/broken_part';
+import { BrokenPart } from './shell/broken_part';
 import { useStore } from '../platform/injector';
 import { useReactiveModel } from '../platform/reactive_view';
 import { NavigationStore } from '../stores/navigation_store';

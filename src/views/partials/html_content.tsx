@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 
-import { BrokenPart } from '../../platform/broken_part';
+import { BrokenPart } from '../shell/broken_part';
 import type { HtmlContentProps } from './html_renderer';
 
 export type { HtmlContentProps };

@@ -14,7 +14,7 @@ import { useAfterFirstLayout } from '../../platform/after_first_layout';
 import { isDetailShown, subscribeDetailShown } from '../../platform/app_navigator';
 import { firstContentShown } from '../../platform/first_content';
 import type { StreamSubscription } from '../../platform/broadcast_stream';
-import { BrokenPart } from '../../platform/broken_part';
+import { BrokenPart } from '../shell/broken_part';
 import { useStore } from '../../platform/injector';
 import { type ItemLink, openItem } from '../../platform/item_links';
 import { FirebaseNotificationStateOnMessage, FirebaseStore } from '../../stores/firebase_store';

@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 
-import { Logger } from './logger';
+import { Logger } from '../../platform/logger';
 
 const logger = Logger.get('view');
 

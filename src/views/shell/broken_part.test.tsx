@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { BrokenPart } from './broken_part';
-import { Logger, type LogRecord } from './logger';
+import { Logger, type LogRecord } from '../../platform/logger';
 
 function Broken(): never {
   throw new RangeError('Maximum call stack size exceeded');
