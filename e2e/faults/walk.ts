@@ -29,10 +29,19 @@ export async function expectIntact(page: Page): Promise<void> {
 
 /** The page's text outside the bottom bar. */
 async function textAboveBar(page: Page): Promise<string> {
-  return page.evaluate((bar) => {
-    const labels = (document.querySelector(bar) as HTMLElement | null)?.innerText ?? '';
-    return document.body.innerText.replace(labels, '').trim();
-  }, SCREEN.bottomBar);
+  return page.evaluate(
+    (selectors) => {
+      // The keyboard's refresh action is there too, but unseen until it has the focus.
+      const left = selectors.map((selector) => document.querySelector(selector));
+      return left
+        .reduce(
+          (text, element) => text.replace((element as HTMLElement | null)?.innerText ?? '', ''),
+          document.body.innerText,
+        )
+        .trim();
+    },
+    [SCREEN.bottomBar, SCREEN.refreshAction],
+  );
 }
 
 export async function walkNews(page: Page, outcome: Outcome): Promise<void> {

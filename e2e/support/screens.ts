@@ -9,6 +9,7 @@ import { cardName, waitUntil } from './journeys';
  */
 export const SCREEN = {
   bottomBar: '[data-testid="bottom-navigation-bar"]',
+  refreshAction: '[data-testid="refresh-action"]',
   appBar: '[data-testid="appbar-header"]',
   title: '[data-testid="appbar-content"]',
   newsTiles: '[data-testid="post-list"] [data-testid="card"]',
