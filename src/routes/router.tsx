@@ -39,6 +39,13 @@ export type AppRouteParams = {
 
 const Stack = createNativeStackNavigator<AppRouteParams>();
 const LinkedDetailScreen = linkedContainerScreen(resolveLinkedDetail);
+// The addresses that open a concert or a post: the app's own and the site's permalinks.
+const LINKED_ROUTES = [
+  EVENT_ROUTE,
+  POST_ROUTE,
+  EVENT_PERMALINK_ROUTE,
+  POST_PERMALINK_ROUTE,
+] as const;
 
 /** The root route's stand-in where the root page is drawn beneath the stack. */
 function RootBeneath() {
@@ -68,26 +75,14 @@ export function AppRouter({ rootBeneath = false }: AppRouterProps) {
         component={OpenContainerScreen}
         options={openContainerScreenOptions}
       />
-      <Stack.Screen
-        name={EVENT_ROUTE}
-        component={LinkedDetailScreen}
-        options={openContainerScreenOptions}
-      />
-      <Stack.Screen
-        name={POST_ROUTE}
-        component={LinkedDetailScreen}
-        options={openContainerScreenOptions}
-      />
-      <Stack.Screen
-        name={EVENT_PERMALINK_ROUTE}
-        component={LinkedDetailScreen}
-        options={openContainerScreenOptions}
-      />
-      <Stack.Screen
-        name={POST_PERMALINK_ROUTE}
-        component={LinkedDetailScreen}
-        options={openContainerScreenOptions}
-      />
+      {LINKED_ROUTES.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={LinkedDetailScreen}
+          options={openContainerScreenOptions}
+        />
+      ))}
     </Stack.Navigator>
   );
 }
