@@ -295,6 +295,21 @@ describe('a set-up that waits for the app and tries again on its return', () => 
     expect(client.calls.slice(SETUP_ORDER.length)).toEqual(['subscribeToTopic']);
     expect(client.subscribedTopics).toEqual(['korvelin']);
   });
+
+  it('stops listening for returns once the store is disposed', async () => {
+    const client = new FakePushClient();
+    client.failOn('getToken', new Error('SERVICE_NOT_AVAILABLE'));
+    const { activity, store } = start(client);
+    activity.show();
+    await settle();
+    expect(activity.listenerCount).toBe(1);
+
+    store.dispose();
+    activity.comeToForeground();
+    await settle();
+    expect(client.calls).toEqual(SETUP_ORDER);
+    expect(activity.listenerCount).toBe(0);
+  });
 });
 
 describe('foreground messages', () => {

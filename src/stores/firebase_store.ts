@@ -130,8 +130,12 @@ export class FirebaseStore {
     if (hasToken && subscribed) return;
     let retrying = false;
     const stop = activity.onForeground(() => {
+      if (this.notificationController.isClosed) {
+        stop();
+        return;
+      }
       // A return while the last try still runs is the same return.
-      if (retrying || this.notificationController.isClosed) return;
+      if (retrying) return;
       retrying = true;
       void (async () => {
         if (!hasToken) hasToken = await attempt(() => this._getToken());
