@@ -37,8 +37,6 @@ export class EventStore extends ApiStore {
   // The fetch under way per range: a newer one for the same range gives it up, and all are
   // given up once no screen waits for them.
   private readonly _fetching = new Map<string, AbortController>();
-  // Counts the calls of getAllEvents: only the latest one may publish.
-  private _asked = 0;
 
   constructor(client: HttpClient) {
     super();
@@ -55,14 +53,15 @@ export class EventStore extends ApiStore {
    * asked for last.
    */
   async getAllEvents(start: DateTime, end: DateTime): Promise<void> {
-    const asked = ++this._asked;
-    this._shown = { start, end };
+    // Only the latest call may publish: it is the one whose range stands in _shown.
+    const shown = { start, end };
+    this._shown = shown;
     if (!this.eventCache.has(start.key)) {
       const events = await this._fetchAll(start, end);
       if (events === undefined) return;
       this.eventCache.set(start.key, events);
     }
-    if (asked !== this._asked) return;
+    if (this._shown !== shown) return;
     const cached = this.eventCache.get(start.key);
     if (cached) {
       this.events = cached;

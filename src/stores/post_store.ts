@@ -1,7 +1,7 @@
 import type { HttpClient } from '../platform/http';
 import type { WPPage } from '../models/wp_page/wp_page_model';
 import { PostApiService } from '../services/post_service';
-import { acceptedBody, ApiStore } from './api_store';
+import { acceptedBody, ApiStore, unlessAborted } from './api_store';
 
 /** The post stores' names in the store registry; the value is the registry key. */
 export enum PostName {
@@ -96,14 +96,10 @@ export class PostStore extends ApiStore {
     page: number,
     signal: AbortSignal,
   ): Promise<WPPage[] | typeof PAST_LAST | undefined> {
-    let response;
-    try {
-      response = await this.service.getAllPosts(this.categories, page, signal);
-    } catch (error) {
-      if (signal.aborted) return undefined;
-      throw error;
-    }
-    if (signal.aborted) return undefined;
+    const response = await unlessAborted(signal, () =>
+      this.service.getAllPosts(this.categories, page, signal),
+    );
+    if (response === undefined) return undefined;
     if (response.statusCode > 200 && response.error?.includes(PAST_LAST_PAGE)) return PAST_LAST;
     return acceptedBody(response, 'posts');
   }

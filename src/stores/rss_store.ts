@@ -1,6 +1,6 @@
 import type { RssFeed } from '../platform/rss';
 import type { RSSService } from '../services/rss_service';
-import { acceptedBody, ApiStore } from './api_store';
+import { acceptedBody, ApiStore, unlessAborted } from './api_store';
 
 /** The gallery's media feed; a failed fetch keeps the previous feed. */
 export class RSSStore extends ApiStore {
@@ -18,14 +18,8 @@ export class RSSStore extends ApiStore {
     const controller = new AbortController();
     this._controller = controller;
     const { signal } = controller;
-    let response;
-    try {
-      response = await this.service.getFeed(signal);
-    } catch (error) {
-      if (signal.aborted) return;
-      throw error;
-    }
-    if (signal.aborted) return;
+    const response = await unlessAborted(signal, () => this.service.getFeed(signal));
+    if (response === undefined) return;
     const text = acceptedBody(response, 'feed');
     // The XML parser comes with the first feed: only the gallery needs it, not the start.
     const { parseRss } = await import('../platform/rss');

@@ -70,6 +70,5 @@ export function pathAndQueryOf(url: string): string | undefined {
   } catch {
     return undefined;
   }
-  if (!parsed.pathname.startsWith('/')) return undefined;
   return `${parsed.pathname}${parsed.search}`;
 }
