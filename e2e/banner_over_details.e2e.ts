@@ -3,12 +3,10 @@ import { type Locator, type Page } from 'playwright-core';
 import { SCREEN, openConcerts, openPost } from './support/screens';
 import { box, fingerDrag, REACHES, tapHits } from './support/input';
 import { DEMO_NOW, demo, expectNoUnexpectedErrors, openApp } from './support/harness';
-import { freshSite, fullyShown, POSTS_PATH, siteJson, siteText } from './support/journeys';
-import type { SitePost } from './support/site_records';
+import { freshSite, fullyShown, siteText, sitePosts } from './support/journeys';
 
 async function firstPostTitle(): Promise<string> {
-  const query = 'categories=6&_embed=true&per_page=10&page=1';
-  const [post] = (await siteJson<SitePost[]>(`${POSTS_PATH}?${query}`)).body;
+  const [post] = await sitePosts();
   if (!post) throw new Error('The demo site has no news');
   return siteText(post.title.rendered);
 }

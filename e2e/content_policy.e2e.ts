@@ -2,16 +2,8 @@ import { type Page } from 'playwright-core';
 
 import { demo, DEMO_NOW, expectNoUnexpectedErrors, openApp, SITE_ORIGIN } from './support/harness';
 import { tapBack } from './support/input';
-import {
-  freshSite,
-  fullyShown,
-  picturesLoaded,
-  POSTS_PATH,
-  siteJson,
-  siteText,
-} from './support/journeys';
+import { freshSite, fullyShown, picturesLoaded, siteText, sitePosts } from './support/journeys';
 import { openConcerts, openPost } from './support/screens';
-import type { SitePost } from './support/site_records';
 
 /** Records every report of the page's policy from the first script on. */
 const WATCH_POLICY = () => {
@@ -26,8 +18,7 @@ const violations = (page: Page) =>
   page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
 
 async function firstPostWithPicture(): Promise<string> {
-  const query = 'categories=6&_embed=true&per_page=10&page=1';
-  const posts = (await siteJson<SitePost[]>(`${POSTS_PATH}?${query}`)).body;
+  const posts = await sitePosts();
   const post = posts.find((p) => p._embedded?.['wp:featuredmedia']);
   if (!post) throw new Error('The first news page has no post with a picture');
   return siteText(post.title.rendered);

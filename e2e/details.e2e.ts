@@ -9,11 +9,11 @@ import {
   freshSite,
   fullyShown,
   picturesLoaded,
-  POSTS_PATH,
   scrollPosition,
   siteJson,
   siteText,
   waitUntil,
+  sitePosts,
 } from './support/journeys';
 import type { SiteEvent, SitePost } from './support/site_records';
 
@@ -30,8 +30,7 @@ async function seasonEvents(): Promise<SiteEvent[]> {
 }
 
 async function firstNews(): Promise<SitePost[]> {
-  const query = 'categories=6&_embed=true&per_page=10&page=1';
-  return (await siteJson<SitePost[]>(`${POSTS_PATH}?${query}`)).body;
+  return sitePosts();
 }
 
 beforeEach(freshSite);

@@ -5,13 +5,11 @@ import {
   cardName,
   freshSite,
   fullyShown,
-  POSTS_PATH,
   scrollPosition,
-  siteJson,
   siteText,
   waitUntil,
+  sitePosts,
 } from './support/journeys';
-import type { SitePost } from './support/site_records';
 
 beforeEach(freshSite);
 afterEach(() => demo.clearFaults());
@@ -19,8 +17,7 @@ afterEach(() => demo.clearFaults());
 describe('a post of about 5 MB of HTML', () => {
   it('opens at once with title and date, goes to a far anchor and closes at any moment', async () => {
     await demo.setFaults({ posts: 'hugepost' });
-    const query = 'categories=6&_embed=true&per_page=10&page=1';
-    const [post] = (await siteJson<SitePost[]>(`${POSTS_PATH}?${query}`)).body;
+    const [post] = await sitePosts();
     if (!post) throw new Error('The demo site has no news');
     expect(post.content.rendered.length).toBeGreaterThan(5_000_000);
     const title = siteText(post.title.rendered);

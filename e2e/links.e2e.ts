@@ -21,6 +21,7 @@ import {
   siteJson,
   siteText,
   waitUntil,
+  sitePosts,
 } from './support/journeys';
 import type { SiteEvent, SitePost } from './support/site_records';
 
@@ -37,8 +38,7 @@ async function firstConcert(): Promise<SiteEvent> {
 
 /** A post further down the list, so it is not in the store while the first page is shown. */
 async function laterPost(page = 3): Promise<SitePost & { text: string }> {
-  const query = `categories=6&_embed=true&per_page=10&page=${page}`;
-  const [post] = (await siteJson<SitePost[]>(`${POSTS_PATH}?${query}`)).body;
+  const [post] = await sitePosts(page);
   if (!post) throw new Error('The demo site has too few news');
   return { ...post, text: siteText(post.title.rendered) };
 }

@@ -14,7 +14,6 @@ import {
   fullyShown,
   picturesLoaded,
   POSTS_PATH,
-  queryOf,
   requestsTo,
   restingPosition,
   saveScreenshot,
@@ -22,12 +21,12 @@ import {
   siteJson,
   siteText,
   waitUntil,
+  NEWS_QUERY,
+  postPagesAsked,
 } from './support/journeys';
-import { SCREEN } from './support/screens';
-import { dragScrollBar, pressScrollKey, swipeUp, turnWheel } from './support/input';
+import { SCREEN, nextFrames } from './support/screens';
+import { dragScrollBar, pressScrollKey, swipeUp, turnWheel, wheelToEnd } from './support/input';
 import type { SitePost } from './support/site_records';
-
-const NEWS_QUERY = 'categories=6&_embed=true&per_page=10';
 
 async function newsPage(page: number): Promise<{ titles: string[]; totalPages: number }> {
   const { body, headers } = await siteJson<SitePost[]>(`${POSTS_PATH}?${NEWS_QUERY}&page=${page}`);
@@ -35,23 +34,6 @@ async function newsPage(page: number): Promise<{ titles: string[]; totalPages: n
     titles: body.map((post) => siteText(post.title.rendered)),
     totalPages: Number(headers.get('x-wp-totalpages')),
   };
-}
-
-async function pagesAsked(): Promise<number[]> {
-  return (await requestsTo(POSTS_PATH)).map((request) => Number(queryOf(request).get('page')));
-}
-
-/**
- * Turns the wheel notch by notch until the list stands at the end of what it holds. Tiles
- * mount and measure as they come into view, so the end moves a little on the way down.
- */
-async function scrollToBottom(page: Page, list: Locator): Promise<void> {
-  await waitUntil('the news list to stand at its bottom', async () => {
-    const { top, max } = await scrollPosition(list);
-    if (max > 0 && Math.abs(max - top) <= 1) return true;
-    await turnWheel(page, list, 5);
-    return false;
-  });
 }
 
 /** The title of the tile under the middle of the list. */
@@ -85,8 +67,8 @@ describe('news tab', () => {
     const pastLast = first.totalPages + 1;
     for (let next = 2; next <= pastLast; next += 1) {
       await waitUntil(`page ${next} to be asked for`, async () => {
-        if ((await pagesAsked()).includes(next)) return true;
-        await scrollToBottom(page, list);
+        if ((await postPagesAsked()).includes(next)) return true;
+        await wheelToEnd(page, list);
         return false;
       });
     }
@@ -97,13 +79,13 @@ describe('news tab', () => {
     const lastTile = list.getByRole('button', { name: cardName(last.titles.at(-1)) });
     await waitUntil('the last news tile', async () => {
       if ((await lastTile.count()) > 0) return true;
-      await scrollToBottom(page, list);
+      await wheelToEnd(page, list);
       return false;
     });
     // At the bottom again, twice: the list knows there is nothing more to ask for.
-    await scrollToBottom(page, list);
+    await wheelToEnd(page, list);
     await turnWheel(page, list, 1, -600);
-    await scrollToBottom(page, list);
+    await wheelToEnd(page, list);
 
     // A tile opened from the middle of the list and closed returns to the same place.
     await turnWheel(page, list, 1, -2500);
@@ -132,7 +114,9 @@ describe('news tab', () => {
       'the concerts to be asked for',
       async () => (await requestsTo(EVENTS_PATH)).length > 0,
     );
-    expect(await pagesAsked()).toEqual(Array.from({ length: pastLast }, (_, index) => index + 1));
+    expect(await postPagesAsked()).toEqual(
+      Array.from({ length: pastLast }, (_, index) => index + 1),
+    );
     expectNoUnexpectedErrors(session, [
       // Chromium reports the expected 400 past the last page as a failed load.
       new RegExp(`status of 400 .*${POSTS_PATH}\\?${NEWS_QUERY}&page=${pastLast}$`),
@@ -156,16 +140,6 @@ const INPUTS: [string, ScrollInput][] = [
 function focusInList(list: Locator): Promise<boolean> {
   return list.evaluate(
     (element) => document.activeElement !== element && element.contains(document.activeElement),
-  );
-}
-
-/** Resolves after the browser drew two more frames, so a scroll step has taken effect. */
-function nextFrames(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-      ),
   );
 }
 
@@ -229,7 +203,7 @@ describe('news list under every input', () => {
     // Only while the next page is on its way may an input find the list at its end.
     expect(lost).toBeLessThanOrEqual(2 * first.totalPages);
     // Each page once, in order, and at most the answer past the last one besides.
-    const asked = await pagesAsked();
+    const asked = await postPagesAsked();
     expect(asked.slice(0, first.totalPages)).toEqual(
       Array.from({ length: first.totalPages }, (_, index) => index + 1),
     );
@@ -347,7 +321,7 @@ describe('a news list of 300 pages', () => {
     await waitUntil(
       `page ${PAGES_SCROLLED} to be asked for`,
       async () => {
-        if ((await pagesAsked()).includes(PAGES_SCROLLED)) return true;
+        if ((await postPagesAsked()).includes(PAGES_SCROLLED)) return true;
         await turnWheel(page, list, 10, 500);
         return false;
       },
@@ -356,7 +330,7 @@ describe('a news list of 300 pages', () => {
     // Pages are asked for as the user comes to them: no more than the tiles above the list's
     // bottom would fill at 150 pixels each, and one page more.
     const { top } = await scrollPosition(list);
-    const asked = (await pagesAsked()).length;
+    const asked = (await postPagesAsked()).length;
     expect(asked).toBeLessThanOrEqual(Math.ceil(top / 10 / 150) + 2);
     expect(await list.getByRole('button').count()).toBeLessThan(20);
 

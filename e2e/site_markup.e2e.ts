@@ -6,12 +6,12 @@ import {
   cardName,
   EVENTS_PATH,
   freshSite,
-  POSTS_PATH,
   siteJson,
   siteText,
+  sitePosts,
 } from './support/journeys';
 import { openConcerts, openPost } from './support/screens';
-import type { SiteEvent, SitePost } from './support/site_records';
+import type { SiteEvent } from './support/site_records';
 
 beforeEach(freshSite);
 afterEach(() => demo.clearFaults());
@@ -100,8 +100,7 @@ async function expectRendererLooks(content: Locator, bodyGrey: boolean): Promise
 describe('the site’s HTML as the renderer draws it', () => {
   it('a post shows headings, bold, italics, a link, spacing and list markers, in the body grey', async () => {
     await demo.setFaults({ posts: 'typography' });
-    const query = 'categories=6&_embed=true&per_page=10&page=1';
-    const [post] = (await siteJson<SitePost[]>(`${POSTS_PATH}?${query}`)).body;
+    const [post] = await sitePosts();
     const session = await openApp({ clock: DEMO_NOW });
     await openPost(session.page, siteText(post?.title.rendered ?? ''));
     const content = session.page.getByTestId('parallax-scroll');

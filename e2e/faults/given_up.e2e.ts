@@ -1,46 +1,25 @@
-import { type Locator, type Page } from 'playwright-core';
-
 import { FEED_PATH } from '../../demo_site/fixtures/feed';
 import { demo, expectNoUnexpectedErrors, openApp } from '../support/harness';
-import { turnWheel } from '../support/input';
+import { turnWheel, wheelToEnd } from '../support/input';
 import {
   cardName,
   EVENTS_PATH,
   freshSite,
-  POSTS_PATH,
-  queryOf,
   requestsTo,
-  scrollPosition,
-  siteJson,
   siteText,
   waitUntil,
+  postPagesAsked,
+  sitePosts,
 } from '../support/journeys';
 import { nextFrames, openTab, SCREEN } from '../support/screens';
 import { answered, failedLoadOf, PUSH_SETUP_FAILURES } from '../support/site_answers';
-import type { SitePost } from '../support/site_records';
-
-/** Turns the wheel notch by notch until the list stands at the end of what it holds. */
-async function wheelToBottom(page: Page, list: Locator): Promise<void> {
-  await waitUntil('the news list to stand at its bottom', async () => {
-    const { top, max } = await scrollPosition(list);
-    if (max > 0 && Math.abs(max - top) <= 1) return true;
-    await turnWheel(page, list, 5);
-    return false;
-  });
-}
-
-async function pagesAsked(): Promise<number[]> {
-  return (await requestsTo(POSTS_PATH)).map((request) => Number(queryOf(request).get('page')));
-}
 
 beforeEach(freshSite);
 afterEach(() => demo.clearFaults());
 
 describe('requests that fail or never answer', () => {
   it('a news page that failed comes at the next scroll toward the end, asked once more', async () => {
-    const { body } = await siteJson<SitePost[]>(
-      `${POSTS_PATH}?categories=6&_embed=true&per_page=10&page=2`,
-    );
+    const body = await sitePosts(2);
     const firstOfPage2 = siteText(body[0]?.title.rendered ?? '');
     // Only the app's own requests count below.
     await demo.resetRequests();
@@ -53,7 +32,7 @@ describe('requests that fail or never answer', () => {
 
     await demo.setFaults({ posts: 'status500' });
     const failed = answered(page, 'posts', (query) => query.get('page') === '2');
-    await wheelToBottom(page, list);
+    await wheelToEnd(page, list);
     await failed;
     await bar.waitFor({ state: 'detached' });
     await nextFrames(page);
@@ -62,8 +41,8 @@ describe('requests that fail or never answer', () => {
     await turnWheel(page, list, 1, -600);
     const again = answered(page, 'posts', (query) => query.get('page') === '2');
     await waitUntil('page 2 to be asked again', async () => {
-      if ((await pagesAsked()).filter((asked) => asked === 2).length >= 2) return true;
-      await wheelToBottom(page, list);
+      if ((await postPagesAsked()).filter((asked) => asked === 2).length >= 2) return true;
+      await wheelToEnd(page, list);
       return false;
     });
     await again;
@@ -75,7 +54,7 @@ describe('requests that fail or never answer', () => {
       return false;
     });
     // Once when it failed, once more after the reader came back: no loop at the end.
-    expect((await pagesAsked()).filter((asked) => asked === 2)).toEqual([2, 2]);
+    expect((await postPagesAsked()).filter((asked) => asked === 2)).toEqual([2, 2]);
     expectNoUnexpectedErrors(session, [failedLoadOf('posts'), ...PUSH_SETUP_FAILURES]);
   });
 

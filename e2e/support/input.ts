@@ -30,6 +30,19 @@ export async function turnWheel(page: Page, locator: Locator, steps: number, del
   for (let i = 0; i < steps; i++) await page.mouse.wheel(0, delta);
 }
 
+/**
+ * Turns the wheel notch by notch until the list stands at the end of what it holds. Rows
+ * mount and measure as they come into view, so the end moves a little on the way down.
+ */
+export async function wheelToEnd(page: Page, list: Locator): Promise<void> {
+  await waitUntil('the list to stand at its end', async () => {
+    const { top, max } = await scrollPosition(list);
+    if (max > 0 && Math.abs(max - top) <= 1) return true;
+    await turnWheel(page, list, 5);
+    return false;
+  });
+}
+
 /** Like `turnWheel`, but each notch waits until the scroller has moved (or reached its end). */
 export async function wheelInSteps(
   page: Page,

@@ -5,6 +5,7 @@ import { type Locator, type Page } from 'playwright-core';
 
 import { demo, type RecordedRequest } from './demo_control';
 import { ARTIFACTS_DIR, SITE_ORIGIN } from './settings';
+import type { SitePost } from './site_records';
 
 /**
  * Where the journeys write their pictures: the ignored artifacts folder, unless
@@ -15,6 +16,8 @@ export const SCREENSHOTS_DIR = resolve(
 );
 
 export const POSTS_PATH = '/wp-json/wp/v2/posts';
+/** The query of the app's news pages, without the page number. */
+export const NEWS_QUERY = 'categories=6&_embed=true&per_page=10';
 export const EVENTS_PATH = '/wp-json/tribe/events/v1/events';
 
 const POLL_MS = 50;
@@ -110,6 +113,11 @@ export async function requestsTo(path: string): Promise<RecordedRequest[]> {
   );
 }
 
+/** The page numbers of the news pages asked of the site, in order. */
+export async function postPagesAsked(): Promise<number[]> {
+  return (await requestsTo(POSTS_PATH)).map((request) => Number(queryOf(request).get('page')));
+}
+
 export function queryOf(request: RecordedRequest): URLSearchParams {
   return new URLSearchParams(request.query);
 }
@@ -119,6 +127,11 @@ export async function siteJson<T>(pathAndQuery: string): Promise<{ body: T; head
   const response = await fetch(`${SITE_ORIGIN}${pathAndQuery}`);
   if (!response.ok) throw new Error(`GET ${pathAndQuery} answered ${response.status}`);
   return { body: (await response.json()) as T, headers: response.headers };
+}
+
+/** One page of the news, as the site sends it to the app. */
+export async function sitePosts(page = 1): Promise<SitePost[]> {
+  return (await siteJson<SitePost[]>(`${POSTS_PATH}?${NEWS_QUERY}&page=${page}`)).body;
 }
 
 /** Resolves once every picture under the locator's elements has arrived and decoded. */
