@@ -1,6 +1,5 @@
 import type { StoreRegistry } from '../platform/injector';
 import {
-  ITEM_PATHS,
   type ItemKind,
   kindOfPermalinkRoute,
   kindOfRoute,
@@ -56,7 +55,8 @@ export async function resolveLinkedDetail(
 function siteAddress(kind: ItemKind, slug: string): string | undefined {
   try {
     const base = kind === 'event' ? eventPermalinkBase() : postPermalinkBase();
-    return `${siteOrigin()}/${base ?? ITEM_PATHS[kind]}/${slug}/`;
+    // Without a fixed first segment WordPress has the post at the site's root.
+    return `${siteOrigin()}/${base === undefined ? '' : `${base}/`}${slug}/`;
   } catch {
     return undefined;
   }

@@ -118,11 +118,8 @@ function siteOriginOrNone(): string | undefined {
 
 /** The site's own origin, whose /konzert and /beitrag links the release builds claim. */
 function siteLinkPrefixes(): string[] {
-  try {
-    return [siteOrigin()];
-  } catch {
-    return [];
-  }
+  const origin = siteOriginOrNone();
+  return origin === undefined ? [] : [origin];
 }
 
 /**
