@@ -1,13 +1,10 @@
-import { readFileSync } from 'node:fs';
-
 import { type Locator, type Page } from 'playwright-core';
 
 import { SCREEN } from './support/screens';
 import { tapBack } from './support/input';
 import { DEMO_NOW, demo, expectNoUnexpectedErrors, openApp } from './support/harness';
 import { freshSite, fullyShown, waitUntil } from './support/journeys';
-
-const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+import { injectAxe } from './support/axe';
 
 /**
  * Colours the app keeps although they miss 4.5:1 on white, as axe reports them:
@@ -45,7 +42,7 @@ const RUN_AXE = `(async () => {
 
 /** The serious and critical findings of axe on the page as it shows now, kept colours left out. */
 async function axeFindings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate('"axe" in window'))) await page.evaluate(AXE_SOURCE);
+  await injectAxe(page);
   const found = (await page.evaluate(RUN_AXE)) as (Finding & { fgColor: string })[];
   const findings: Finding[] = [];
   for (const { rule, impact, target, summary, fgColor } of found) {

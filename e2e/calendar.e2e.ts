@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-
 import { type Page } from 'playwright-core';
 
 import { SCREEN } from './support/screens';
@@ -11,10 +9,12 @@ import {
   freshSite,
   queryOf,
   requestsTo,
-  siteJson,
   siteText,
   waitUntil,
+  siteConcerts,
 } from './support/journeys';
+import { injectAxe } from './support/axe';
+import type { SiteEvent } from './support/site_records';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const key = monthId;
@@ -26,40 +26,17 @@ const JUNE: Month = { year: DEMO_NOW.getFullYear(), month: DEMO_NOW.getMonth() +
 const FIRST: Month = addMonths(JUNE, -12);
 
 /** The site's concerts of the month, as the app asks for them. */
-async function monthConcerts(
-  m: Month,
-  from = `${key(m)}-01`,
-): Promise<{ title: string; start_date: string }[]> {
-  const query = new URLSearchParams({
-    start_date: from,
-    end_date: `${key(m)}-${pad(lastOf(m))}`,
-    per_page: '50',
-  });
-  const concerts: { title: string; start_date: string }[] = [];
-  let url: string | undefined = `${EVENTS_PATH}?${query}`;
-  while (url !== undefined) {
-    const { body }: { body: { events: typeof concerts; next_rest_url?: string } } =
-      await siteJson(url);
-    concerts.push(...body.events);
-    url =
-      body.next_rest_url === undefined
-        ? undefined
-        : new URL(body.next_rest_url).pathname + new URL(body.next_rest_url).search;
-  }
-  return concerts;
+function monthConcerts(m: Month, from = `${key(m)}-01`): Promise<SiteEvent[]> {
+  return siteConcerts(from, `${key(m)}-${pad(lastOf(m))}`);
 }
 
 async function monthTitles(m: Month, from?: string): Promise<string[]> {
   return (await monthConcerts(m, from)).map((event) => siteText(event.title));
 }
 
-const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
 /** What axe's default rules find in the calendar (its pages, buttons and live region). */
 async function axeOnCalendar(page: Page): Promise<string[]> {
-  // Evaluated rather than added as a script tag: the page's policy refuses inline scripts.
-  if (!(await page.evaluate('"axe" in window'))) await page.evaluate(`${AXE_SOURCE}\n;void 0`);
-  // Handed over as text: Babel's helpers for a transpiled function would not exist in the page.
+  await injectAxe(page);
   return (await page.evaluate(`(async () => {
     const calendar = document.querySelector('[data-testid="events-calendar"]').parentElement;
     const result = await window.axe.run(calendar, { rules: { 'color-contrast': { enabled: false } } });

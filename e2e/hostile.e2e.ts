@@ -13,7 +13,7 @@ import {
 } from './support/harness';
 import { swipeToNextMonth } from './support/calendar';
 import { wheelInSteps } from './support/input';
-import { waitUntil } from './support/journeys';
+import { waitUntil, siteConcerts } from './support/journeys';
 import { openConcerts, openTab, SCREEN, scrollNewsUntil, waitForTitle } from './support/screens';
 import { PUSH_SETUP_FAILURES } from './support/site_answers';
 import { MONTH_TITLE } from './faults/walk';
@@ -53,22 +53,10 @@ const RESPONSIVE_MS = 5000;
 const HOSTILE_POST = NEWS_TEXTS.find((text) => text.quirk === 'hostile');
 
 /** The season's concerts as the site sends them, following its pages. */
-async function seasonEvents(): Promise<SiteEvent[]> {
+function seasonEvents(): Promise<SiteEvent[]> {
   const end = new Date(`${DEMO_TODAY}T12:00:00Z`);
   end.setUTCFullYear(end.getUTCFullYear() + 1);
-  let next: string | undefined =
-    `${SITE_ORIGIN}/wp-json/tribe/events/v1/events?start_date=${DEMO_TODAY}` +
-    `&end_date=${end.toISOString().slice(0, 10)}&per_page=50`;
-  const events: SiteEvent[] = [];
-  while (next !== undefined) {
-    const answer = (await (await fetch(next)).json()) as {
-      events: SiteEvent[];
-      next_rest_url?: string;
-    };
-    events.push(...answer.events);
-    next = answer.next_rest_url;
-  }
-  return events;
+  return siteConcerts(DEMO_TODAY, end.toISOString().slice(0, 10));
 }
 
 /** How the concert's card reads it: decoded title, and "dd.MM.yyyy, HH:mm". */

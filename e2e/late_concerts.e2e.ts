@@ -17,11 +17,10 @@ import {
   queryOf,
   requestsTo,
   scrollPosition,
-  siteJson,
   siteText,
   waitUntil,
+  siteConcerts,
 } from './support/journeys';
-import type { SiteEvent } from './support/site_records';
 import { pressScrollKey } from './support/input';
 import { nextFrames } from './support/screens';
 
@@ -49,21 +48,8 @@ const AUGUST = {
 type Month = typeof JUNE;
 
 /** The concerts of a range as the site sends them, following its pages of 50. */
-async function siteRange(start: string, end: string): Promise<SiteEvent[]> {
-  const events: SiteEvent[] = [];
-  const query = new URLSearchParams({ start_date: start, end_date: end, per_page: '50' });
-  let next: string | undefined = `${EVENTS_PATH}?${query}`;
-  while (next !== undefined) {
-    const page: { body: { events: SiteEvent[]; next_rest_url?: string } } = await siteJson(next);
-    events.push(...page.body.events);
-    const link: string | undefined = page.body.next_rest_url;
-    next = link === undefined ? undefined : `${new URL(link).pathname}${new URL(link).search}`;
-  }
-  return events;
-}
-
 const titlesOf = async (start: string, end: string) =>
-  (await siteRange(start, end)).map((event) => siteText(event.title));
+  (await siteConcerts(start, end)).map((event) => siteText(event.title));
 
 /** The titles of the rows under the calendar. */
 function rowTitles(page: Page): Promise<(string | null)[]> {
@@ -137,7 +123,7 @@ describe('concerts that answer late', () => {
 
   it('switches the mode at every tap while the season loads, and keeps the calendar after it', async () => {
     const june = await titlesOf(JUNE.start, JUNE.end);
-    const pages = Math.ceil((await siteRange(DEMO_TODAY, SEASON_END)).length / 50);
+    const pages = Math.ceil((await siteConcerts(DEMO_TODAY, SEASON_END)).length / 50);
     // Every page of the season answers late, the month at once.
     await demo.setDelays({ events: { ms: 6000, match: `start_date=${DEMO_TODAY}` } });
     await demo.resetRequests();
@@ -176,7 +162,7 @@ describe('concerts with odd extra fields', () => {
     ['urls of the wrong kind and page counts no count can be', 'oddfields'],
     ['next page links that name another host', 'oddnext'],
   ] as const)('lists the whole season, ungrouped, for %s', async (_, fault) => {
-    const season = await siteRange(DEMO_TODAY, SEASON_END);
+    const season = await siteConcerts(DEMO_TODAY, SEASON_END);
     expect(season.length).toBeGreaterThan(50);
     await demo.setFaults({ events: fault });
     await demo.resetRequests();
@@ -204,7 +190,7 @@ describe('concerts with odd extra fields', () => {
   });
 
   it('shows a concert without an end with its start alone, and no time made up', async () => {
-    const [first] = await siteRange(DEMO_TODAY, SEASON_END);
+    const [first] = await siteConcerts(DEMO_TODAY, SEASON_END);
     await demo.setFaults({ events: 'oddfields' });
     const session = await openApp({ clock: DEMO_NOW });
     const { page } = session;

@@ -5,7 +5,7 @@ import { type Locator, type Page } from 'playwright-core';
 
 import { demo, type RecordedRequest } from './demo_control';
 import { ARTIFACTS_DIR, SITE_ORIGIN } from './settings';
-import type { SitePost } from './site_records';
+import type { SiteEvent, SitePost } from './site_records';
 
 /**
  * Where the journeys write their pictures: the ignored artifacts folder, unless
@@ -132,6 +132,20 @@ export async function siteJson<T>(pathAndQuery: string): Promise<{ body: T; head
 /** One page of the news, as the site sends it to the app. */
 export async function sitePosts(page = 1): Promise<SitePost[]> {
   return (await siteJson<SitePost[]>(`${POSTS_PATH}?${NEWS_QUERY}&page=${page}`)).body;
+}
+
+/** The site's concerts from one day to another ("2026-06-01"), its next page links followed. */
+export async function siteConcerts(start: string, end: string): Promise<SiteEvent[]> {
+  const events: SiteEvent[] = [];
+  const query = new URLSearchParams({ start_date: start, end_date: end, per_page: '50' });
+  let next: string | undefined = `${EVENTS_PATH}?${query}`;
+  while (next !== undefined) {
+    const page: { body: { events: SiteEvent[]; next_rest_url?: string } } = await siteJson(next);
+    events.push(...page.body.events);
+    const link: string | undefined = page.body.next_rest_url;
+    next = link === undefined ? undefined : `${new URL(link).pathname}${new URL(link).search}`;
+  }
+  return events;
 }
 
 /** Resolves once every picture under the locator's elements has arrived and decoded. */
