@@ -212,27 +212,48 @@ describe('news list under every input', () => {
   });
 
   // From a focused tile, as a keyboard user goes on after tabbing into the list: the tile with
-  // the focus must stay in the list, or the focus falls to the page and the keys stop.
-  it.each(['PageDown', 'End', 'Tab'])(
-    '%s from a focused tile reaches the last post',
-    async (key) => {
-      const first = await newsPage(1);
-      const last = await newsPage(first.totalPages);
-      const session = await openApp({ clock: DEMO_NOW });
-      const { page } = session;
-      const list = page.locator(SCREEN.newsList);
-      await list.getByRole('button', { name: cardName(first.titles[0]) }).waitFor();
-      await waitUntil('a tile with the focus', async () => {
-        await page.keyboard.press('Tab');
-        return focusInList(list);
-      });
-      await scrollUntilShown(page, list, last.titles.at(-1) ?? '', async (p) => {
-        await p.keyboard.press(key);
+  // the focus must stay in the list, or the focus falls to the page and the keys stop. A held
+  // Tab comes faster than the list's scroll events: the next tile must be there all the same.
+  it.each([
+    ['PageDown', 1],
+    ['End', 1],
+    ['Tab', 1],
+    ['Tab', 4],
+  ])('%s (%d at a time) from a focused tile reaches the last post', async (key, times) => {
+    const first = await newsPage(1);
+    const last = await newsPage(first.totalPages);
+    const session = await openApp({ clock: DEMO_NOW });
+    const { page } = session;
+    const list = page.locator(SCREEN.newsList);
+    await list.getByRole('button', { name: cardName(first.titles[0]) }).waitFor();
+    await waitUntil('a tile with the focus', async () => {
+      await page.keyboard.press('Tab');
+      return focusInList(list);
+    });
+    const tile = (title: string) => list.getByRole('button', { name: cardName(title) });
+    const focused = (title: string) =>
+      tile(title)
+        .evaluateAll((tiles) => tiles.some((element) => element === document.activeElement))
+        .catch(() => false);
+    // Presses the key a few times at once, up to the tile where the list ends that way.
+    const pressAndStay = async (pressed: string, end: string) => {
+      for (let time = 0; time < times && !(await focused(end)); time++) {
+        await page.keyboard.press(pressed);
         await expect(focusInList(list)).resolves.toBe(true);
+      }
+    };
+    const lastTitle = last.titles.at(-1) ?? '';
+    await scrollUntilShown(page, list, lastTitle, () => pressAndStay(key, lastTitle));
+    if (key === 'Tab') {
+      // And back up to the first post the same way.
+      const firstTitle = first.titles[0] ?? '';
+      await waitUntil('the first tile with the focus', async () => {
+        await pressAndStay('Shift+Tab', firstTitle);
+        return focused(firstTitle);
       });
-      expectNoUnexpectedErrors(session, [pastLastPage(first.totalPages)]);
-    },
-  );
+    }
+    expectNoUnexpectedErrors(session, [pastLastPage(first.totalPages)]);
+  });
 
   it('dragging the scroll bar reaches the last post', async () => {
     const first = await newsPage(1);

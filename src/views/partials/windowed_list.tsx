@@ -22,7 +22,7 @@ import {
 } from 'react-native';
 
 import { type ListWindow, listWindow, sameWindow } from './list_window';
-import { useTabIntoMore } from './tab_into_more';
+import { useListTabbing } from './list_tabbing';
 
 // Beyond each edge of the viewport, this much of a screen stays mounted.
 const OVERSCAN = 0.4;
@@ -65,8 +65,10 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   // its focus would fall back to the page and Page Down would stop.
   const [focusedKey, setFocusedKey] = useState<string>();
   const onFocusIn = useCallback((key: string | undefined) => setFocusedKey(key), []);
+  // The item the keyboard moves to next, drawn before the window has caught up with it.
+  const [revealed, setRevealed] = useState<number>();
   const scroller = useRef<ScrollViewInstance>(null);
-  useTabIntoMore(scroller, data.length, props.hasMore ?? false);
+  useListTabbing(scroller, data.length, props.hasMore ?? false, setRevealed);
 
   const onMeasure = useCallback(
     (key: string, height: number) => {
@@ -94,6 +96,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     const focused = data.findIndex((item, index) => keyOf(item, index) === focusedKey);
     if (focused >= 0) mounted.add(focused);
   }
+  if (revealed !== undefined && revealed < data.length) mounted.add(revealed);
   for (let index = window.first; index <= window.last; index++) mounted.add(index);
   const children: ReactNode[] = [];
   let next = 0;
