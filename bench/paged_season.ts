@@ -128,14 +128,14 @@ export async function benchPagedSeason(): Promise<Figure> {
       pages = site.requests() - before;
       concerts = fresh.events.length;
       fresh = new EventStore(client);
-      const unboundedMs = await timed(() => fetchAllPages(source, Number.MAX_SAFE_INTEGER));
+      const unboundedMs = await timed(() => fetchAllPages(source, { concurrency: Number.MAX_SAFE_INTEGER }));
       // The first round warms the connections and the code.
       if (i === 0) continue;
       one.push(oneMs);
       store.push(storeMs);
       unbounded.push(unboundedMs);
       // Forty answers in a row take seconds and hardly spread: once is enough.
-      if (i === 1) chained.push(await timed(() => fetchAllPages(source, 1)));
+      if (i === 1) chained.push(await timed(() => fetchAllPages(source, { concurrency: 1 })));
     }
     if (concerts !== CONCERTS) throw new Error(`the store loaded ${concerts} concerts`);
     const oneMs = median(one);

@@ -107,6 +107,17 @@ async function tapCentre(page: Page, list: Locator): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** The End key until the list rests at its end. */
+async function pressEndUntilAtEnd(page: Page, list: Locator): Promise<void> {
+  await waitUntil('the season list at its end', async () => {
+    // At rest, or rows measured late could still move the end.
+    const { top, max } = await restingPosition(list);
+    if (max > 0 && Math.abs(max - top) <= 1) return true;
+    await pressScrollKey(page, list, 'End');
+    return false;
+  });
+}
+
 beforeEach(freshSite);
 
 describe('season list of 2,000 concerts', () => {
@@ -153,16 +164,30 @@ describe('season list of 2,000 concerts', () => {
     expect((await scrollPosition(list)).top).toBe(rest.top);
     expect((await restingPlace(list, season, at.place)).centre).toBe(centre);
 
-    // The End key reaches the season's last concert, with rows all the way.
-    await waitUntil('the season list at its end', async () => {
-      // At rest, or rows measured late could still move the end.
-      const { top, max } = await restingPosition(list);
-      if (max > 0 && Math.abs(max - top) <= 1) return true;
-      await pressScrollKey(page, list, 'End');
-      return false;
-    });
+    // Once the whole season is in, the End key reaches its last concert, with rows all the way.
+    await page.getByTestId('events-progress').waitFor({ state: 'detached' });
+    await pressEndUntilAtEnd(page, list);
     const end = await restingPlace(list, season, at.place);
     expect(end.place + end.rows).toBe(season.length);
+    await list.getByRole('button', { name: season.at(-1)?.slice(3) ?? '' }).waitFor();
+    expectNoUnexpectedErrors(session);
+  });
+
+  it('shows its first rows under the loading bar while the other pages come', async () => {
+    await demo.setFaults({ events: 'season2000' });
+    const season = (await siteSeason()).map(rowOf);
+    // Every page after the first answers late (the first asks with "per_page" alone).
+    await demo.setDelays({ events: { ms: 3000, match: '&page=' } });
+    const session = await openApp({ clock: DEMO_NOW });
+    const { page } = session;
+    await page.getByRole('tab', { name: 'Konzerte' }).click();
+    const list = page.locator(SCREEN.seasonList);
+    const progress = page.getByTestId('events-progress');
+    expect((await restingPlace(list, season, 0)).place).toBe(0);
+    expect(await progress.count()).toBe(1);
+
+    await progress.waitFor({ state: 'detached', timeout: 30_000 });
+    await pressEndUntilAtEnd(page, list);
     await list.getByRole('button', { name: season.at(-1)?.slice(3) ?? '' }).waitFor();
     expectNoUnexpectedErrors(session);
   });

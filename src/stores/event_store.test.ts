@@ -530,6 +530,43 @@ describe('EventStore paging by page numbers', () => {
     expect(store.events.map((e) => e.id)).toEqual(ids(350));
   });
 
+  // A season the screen showed before, then one of seven pages whose page 4 may fail.
+  it.each([
+    ['the rest arrives', undefined, ids(350)],
+    ['a later page fails', 4, [1, 2]],
+  ])(
+    'shows the first page while %s, then the whole range or what it showed before',
+    async (_, failing, shown) => {
+      const store = new EventStore(client);
+      await store.getAllEvents(DateTime.local(2025, 5, 1), JUNE);
+      const paged = numberedSeason(350, (page) => (page === 1 ? undefined : 50));
+      answer = (url) =>
+        url.searchParams.get('page') === String(failing)
+          ? { status: 500, body: 'kaputt' }
+          : paged(url);
+      const early: number[][] = [];
+      const fetched = store
+        .getAllEvents(JUNE, JUNE_END, () => early.push(store.filteredEvents.map((e) => e.id)))
+        .catch(() => undefined);
+      await fetched;
+      expect(early).toEqual([ids(50)]);
+      const names = store.filteredEvents.map((e) =>
+        typeof shown[0] === 'number' ? e.id : e.title,
+      );
+      expect(names).toEqual(shown);
+      expect(store.eventCache.has(JUNE.key)).toBe(failing === undefined);
+    },
+  );
+
+  it('tells nothing early for a range of one page', async () => {
+    answer = numberedSeason(50);
+    const store = new EventStore(client);
+    const early = jest.fn();
+    await store.getAllEvents(JUNE, JUNE_END, early);
+    expect(early).not.toHaveBeenCalled();
+    expect(store.events).toHaveLength(50);
+  });
+
   it.each<[string, unknown]>([
     ['a word', 'viele'],
     ['infinity written out', '∞'],

@@ -50,23 +50,35 @@ export class EventStore extends ApiStore {
   /**
    * Publishes the range's concerts, from memory where its start was fetched before. An answer
    * that arrives after a newer call is cached but not published: the screen shows what it
-   * asked for last.
+   * asked for last. A range of several pages shows its first page while the others load
+   * (`shownEarly` is told, as the wrapper still waits); should a later page fail, the concerts
+   * shown before come back, so a range is never left partly shown.
    */
-  async getAllEvents(start: DateTime, end: DateTime): Promise<void> {
+  async getAllEvents(start: DateTime, end: DateTime, shownEarly?: () => void): Promise<void> {
     // Only the latest call may publish: it is the one whose range stands in _shown.
     const shown = { start, end };
     this._shown = shown;
     if (!this.eventCache.has(start.key)) {
-      const events = await this._fetchAll(start, end);
+      const before = this.events;
+      let early = false;
+      const onFirstPage = (first: readonly WPEvent[]) => {
+        if (shownEarly === undefined || this._shown !== shown) return;
+        early = true;
+        this._publish([...first]);
+        shownEarly();
+      };
+      let events: WPEvent[] | undefined;
+      try {
+        events = await this._fetchAll(start, end, onFirstPage);
+      } finally {
+        if (early && events === undefined && this._shown === shown) this._publish(before);
+      }
       if (events === undefined) return;
       this.eventCache.set(start.key, events);
     }
     if (this._shown !== shown) return;
     const cached = this.eventCache.get(start.key);
-    if (cached) {
-      this.events = cached;
-      this.applyFilter();
-    }
+    if (cached) this._publish(cached);
   }
 
   /**
@@ -80,14 +92,18 @@ export class EventStore extends ApiStore {
     if (events === undefined) return;
     this.eventCache.set(shown.start.key, events);
     if (this._shown?.start.key !== shown.start.key) return;
-    this.events = events;
-    this.applyFilter();
+    this._publish(events);
   }
 
   /** Gives up every fetch under way; the concerts left the screen. */
   abort(): void {
     for (const controller of this._fetching.values()) controller.abort();
     this._fetching.clear();
+  }
+
+  private _publish(events: WPEvent[]): void {
+    this.events = events;
+    this.applyFilter();
   }
 
   applyFilter(): void {
@@ -100,18 +116,25 @@ export class EventStore extends ApiStore {
    * The whole range; the site pages its answer whatever page size is asked, and only a complete
    * range is kept. Undefined once given up: by a newer fetch of the range or by `abort`.
    */
-  private async _fetchAll(start: DateTime, end: DateTime): Promise<WPEvent[] | undefined> {
+  private async _fetchAll(
+    start: DateTime,
+    end: DateTime,
+    onFirstPage?: (events: readonly WPEvent[]) => void,
+  ): Promise<WPEvent[] | undefined> {
     const service = this.service;
     this._fetching.get(start.key)?.abort();
     const controller = new AbortController();
     this._fetching.set(start.key, controller);
     const { signal } = controller;
     try {
-      return await fetchAllPages({
-        first: () => service.getAllEvents(start, end, PAGE_SIZE, undefined, signal),
-        numbered: (page) => service.getAllEvents(start, end, PAGE_SIZE, page, signal),
-        linked: (pathAndQuery) => service.getEventsPage(pathAndQuery, signal),
-      });
+      return await fetchAllPages(
+        {
+          first: () => service.getAllEvents(start, end, PAGE_SIZE, undefined, signal),
+          numbered: (page) => service.getAllEvents(start, end, PAGE_SIZE, page, signal),
+          linked: (pathAndQuery) => service.getEventsPage(pathAndQuery, signal),
+        },
+        { onFirstPage },
+      );
     } catch (error) {
       if (signal.aborted) return undefined;
       throw error;

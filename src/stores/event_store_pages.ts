@@ -33,20 +33,30 @@ export function acceptedPage(response: HttpResponse<WPEventResponse>): WPEventRe
 /**
  * Every concert of a range, in the site's order, or a failure: a range is kept only whole.
  * A first answer that names its page count has the other pages fetched side by side; one
- * that names only the next page has the chain followed one page after another.
+ * that names only the next page has the chain followed one page after another. Where more
+ * pages follow the first, `onFirstPage` gets the first page's concerts meanwhile.
  */
 export async function fetchAllPages(
   source: EventPageSource,
-  concurrency = MAX_CONCURRENT_PAGES,
+  { concurrency = MAX_CONCURRENT_PAGES, onFirstPage }: FetchOptions = {},
 ): Promise<WPEvent[]> {
   const first = await source.first();
   const body = acceptedPage(first);
   // A count of one beside a link to a next page contradicts itself: the link is followed.
   const count = body.totalPages;
   if (count !== undefined && (count > 1 || body.nextRestUrl === undefined)) {
+    if (count > 1) onFirstPage?.(body.events);
     return [...body.events, ...(await numberedPages(source, count, concurrency))];
   }
+  if (body.nextRestUrl !== undefined) onFirstPage?.(body.events);
   return [...body.events, ...(await linkedPages(source, first, body))];
+}
+
+export interface FetchOptions {
+  /** Requests at once. */
+  readonly concurrency?: number;
+  /** Called with the first page's concerts when more pages are still to come. */
+  readonly onFirstPage?: (events: readonly WPEvent[]) => void;
 }
 
 async function numberedPages(

@@ -8,6 +8,7 @@ import { useAfterFirstLayout } from '../../platform/after_first_layout';
 import { DateFormat } from '../../platform/date_format';
 import { DateTime } from '../../platform/date_time';
 import { useStoreModel } from '../../platform/injector';
+import { useReactiveValue } from '../../platform/reactive_view';
 import { EventStore } from '../../stores/event_store';
 import { PullArea, refreshControlOf } from '../partials/pull_area';
 import { usePullRefresh } from '../partials/pull_refresh';
@@ -22,6 +23,7 @@ const SEASON_DAYS = 365;
 // A row with a title, a time line and a venue, until rows were measured.
 const ESTIMATED_ROW_HEIGHT = 110;
 
+const filteredEventsOf = (store: EventStore) => store.filteredEvents;
 const keyOf = (event: WPEvent, index: number) => `${event.id}-${index}`;
 const renderRow = (event: WPEvent) => <Row event={event} />;
 
@@ -53,8 +55,8 @@ function Row({ event }: { event: WPEvent }) {
 }
 
 /**
- * The concerts of the coming 365 days. Not an observer itself: the screen's body rebuilds it
- * whenever the store publishes.
+ * The concerts of the coming 365 days. The screen's body rebuilds it whenever the store
+ * publishes; it also follows the published concerts itself, for a first page shown early.
  */
 export function EventsList() {
   const eventRM = useStoreModel(EventStore);
@@ -66,8 +68,11 @@ export function EventsList() {
       await eventRM.setState((store) => {
         store.title = seasonTitle(seasonStart);
       });
+      // A season of many pages shows its first while the rest loads: an empty action tells
+      // the wrapper's observers, which it still keeps waiting.
+      const shownEarly = () => void eventRM.setState(() => undefined);
       await eventRM.setState((store) =>
-        store.getAllEvents(seasonStart, seasonStart.addDays(SEASON_DAYS)),
+        store.getAllEvents(seasonStart, seasonStart.addDays(SEASON_DAYS), shownEarly),
       );
     })();
   });
@@ -76,7 +81,7 @@ export function EventsList() {
     useCallback(() => eventRM.setState((store) => store.refresh()), [eventRM]),
   );
 
-  const events = state.eventRM.state.filteredEvents;
+  const events = useReactiveValue(eventRM, filteredEventsOf);
 
   return (
     <PullArea pull={pull}>
