@@ -3,7 +3,6 @@ import {
   type ReactElement,
   type ReactNode,
   useCallback,
-  useEffect,
   useReducer,
   useRef,
   useState,
@@ -77,13 +76,6 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     },
     [layout],
   );
-
-  // The first items are drawn without the overscan, so the first screen paints sooner; the
-  // items beyond the viewport's edges follow once it has painted.
-  const hasItems = data.length > 0;
-  useEffect(() => {
-    if (hasItems && layout.overscan()) rerender();
-  }, [hasItems, layout]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     if (layout.resize(event.nativeEvent.layout.height)) rerender();
@@ -173,7 +165,6 @@ class ListLayout {
   private count = 0;
   private keyAt: (index: number) => string = () => '';
   private estimatedHeight = 0;
-  private overscanned = false;
 
   /** The window for the items as they are now; remembered as the one drawn. */
   place(count: number, keyAt: (index: number) => string, estimatedHeight: number): ListWindow {
@@ -189,12 +180,6 @@ class ListLayout {
     if (before !== undefined && Math.abs(before - height) < 0.5) return false;
     this.heights.set(key, height);
     this.measuredTotal += height - (before ?? 0);
-    return this.moved();
-  }
-
-  /** From now on with the overscan; says whether that moves the window. */
-  overscan(): boolean {
-    this.overscanned = true;
     return this.moved();
   }
 
@@ -230,7 +215,7 @@ class ListLayout {
       heightAt: (index) => this.heightAt(index),
       offset: this.offset,
       viewport,
-      overscan: this.overscanned ? viewport * OVERSCAN : 0,
+      overscan: viewport * OVERSCAN,
     });
   }
 }
