@@ -1,6 +1,3 @@
-// Gesture handler's native module does not exist under Jest; its own set-up stands in.
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, render, screen } from '@testing-library/react-native';
 import { type ComponentType, createElement } from 'react';
 import { AppRegistry, Text, TurboModuleRegistry } from 'react-native';
@@ -76,8 +73,10 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     consoleLines.push(args.map(String).join(' '));
   });
+  // The others stay as React Native's Jest set-up has them (the animation module among them).
+  const jestModule = TurboModuleRegistry.get.bind(TurboModuleRegistry);
   jest.spyOn(TurboModuleRegistry, 'get').mockImplementation((name: string) => {
-    return (nativeModules[name] ?? null) as never;
+    return (nativeModules[name] ?? jestModule(name)) as never;
   });
   jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((_name, provider) => {
     root = provider() as ComponentType<{ isHeadless?: boolean }>;

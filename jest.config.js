@@ -38,7 +38,6 @@ module.exports = {
         '<rootDir>/*.test.tsx',
         '<rootDir>/metro/**/*.test.tsx',
       ],
-      resolver: 'react-native-reanimated/jest/resolver',
       setupFiles: ['<rootDir>/jest.setup.ts'],
       // Prefix matches, as jest-expo's own: react-native covers react-native-paper and the rest.
       transformIgnorePatterns: [

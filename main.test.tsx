@@ -1,6 +1,3 @@
-// Gesture handler's native module does not exist under Jest; its own set-up stands in.
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { type ComponentType, createElement } from 'react';

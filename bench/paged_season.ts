@@ -128,7 +128,9 @@ export async function benchPagedSeason(): Promise<Figure> {
       pages = site.requests() - before;
       concerts = fresh.events.length;
       fresh = new EventStore(client);
-      const unboundedMs = await timed(() => fetchAllPages(source, { concurrency: Number.MAX_SAFE_INTEGER }));
+      const unboundedMs = await timed(() =>
+        fetchAllPages(source, { concurrency: Number.MAX_SAFE_INTEGER }),
+      );
       // The first round warms the connections and the code.
       if (i === 0) continue;
       one.push(oneMs);

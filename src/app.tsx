@@ -1,13 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setAppNavigatorLoader } from './platform/app_navigator';
 import { BrokenPart } from './views/shell/broken_part';
 import { itemLinkOfPath } from './platform/item_links';
 import { firstContentShown } from './platform/first_content';
-import { GestureRoot } from './platform/gesture_root';
 import { Inject, Injector } from './platform/injector';
 import { OverlayHost } from './views/shell/overlay';
 import { RootPage } from './routes/root_page';
@@ -112,7 +111,7 @@ export function App(props: AppProps) {
 
   return (
     <Injector inject={injects}>
-      <GestureRoot style={styles.root}>
+      <View style={styles.root}>
         <SafeAreaProvider>
           <OverlayHost>
             <StatusBar style="dark" />
@@ -130,7 +129,7 @@ export function App(props: AppProps) {
             ) : null}
           </OverlayHost>
         </SafeAreaProvider>
-      </GestureRoot>
+      </View>
     </Injector>
   );
 }

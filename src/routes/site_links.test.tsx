@@ -1,6 +1,3 @@
-// Gesture handler's native module does not exist under Jest; its own set-up stands in.
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, render, screen } from '@testing-library/react-native';
 import { openBrowserAsync } from 'expo-web-browser';
 import type { ComponentType } from 'react';

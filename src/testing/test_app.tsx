@@ -10,7 +10,6 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setAppNavigator, setDetailShown } from '../platform/app_navigator';
@@ -37,38 +36,36 @@ export function TestApp(props: { injects?: readonly Inject<unknown>[]; children:
       navigate: (route, params) => ref.dispatch(CommonActions.navigate(route, params)),
     });
   return (
-    <GestureHandlerRootView>
-      <Injector inject={props.injects ?? []}>
-        <SafeAreaProvider>
-          <OverlayHost>
-            <PaperRoot>
-              <NavigationContainer
-                ref={ref}
-                onReady={ready}
-                onStateChange={() => setDetailShown((ref.getRootState()?.index ?? 0) > 0)}
-              >
-                <Stack.Navigator screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="Home" component={Home} />
+    <Injector inject={props.injects ?? []}>
+      <SafeAreaProvider>
+        <OverlayHost>
+          <PaperRoot>
+            <NavigationContainer
+              ref={ref}
+              onReady={ready}
+              onStateChange={() => setDetailShown((ref.getRootState()?.index ?? 0) > 0)}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Home" component={Home} />
+                <Stack.Screen
+                  name={OPEN_CONTAINER_ROUTE}
+                  component={OpenContainerScreen}
+                  options={openContainerScreenOptions}
+                />
+                {[EVENT_ROUTE, POST_ROUTE].map((name) => (
                   <Stack.Screen
-                    name={OPEN_CONTAINER_ROUTE}
-                    component={OpenContainerScreen}
+                    key={name}
+                    name={name}
+                    component={LinkedScreen}
                     options={openContainerScreenOptions}
                   />
-                  {[EVENT_ROUTE, POST_ROUTE].map((name) => (
-                    <Stack.Screen
-                      key={name}
-                      name={name}
-                      component={LinkedScreen}
-                      options={openContainerScreenOptions}
-                    />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-            </PaperRoot>
-          </OverlayHost>
-        </SafeAreaProvider>
-      </Injector>
-    </GestureHandlerRootView>
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PaperRoot>
+        </OverlayHost>
+      </SafeAreaProvider>
+    </Injector>
   );
 }
 

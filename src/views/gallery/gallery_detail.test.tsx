@@ -1,8 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Image } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { RssItem } from '../../platform/rss';
 import { finishTransition, letContainersOpen } from '../../testing/container_transitions';
@@ -36,6 +34,96 @@ async function openDetail(item: RssItem = ITEM) {
 }
 
 const detailIsOpen = () => screen.queryByLabelText('Back') !== null;
+
+/** A finger at x, y on the screen. */
+type Finger = readonly [x: number, y: number];
+
+const FRAME_MS = 16;
+let clock = 1_000;
+
+/**
+ * Fingers on the picture, as the responder events of its box bring them: a finger put down,
+ * moves a frame at a time, a finger lifted.
+ */
+async function hand() {
+  // A swipe loads the next picture first.
+  const box = await screen.findByTestId('gallery-detail-box');
+  let fingers: Finger[] = [];
+  const send = (name: string) => {
+    const touches = fingers.map(([pageX, pageY], identifier) => ({
+      identifier,
+      pageX,
+      pageY,
+      timestamp: clock,
+    }));
+    return fireEvent(box, name, {
+      nativeEvent: { touches, changedTouches: touches, timestamp: clock },
+    });
+  };
+  return {
+    async down(...put: Finger[]) {
+      for (const finger of put) {
+        const first = fingers.length === 0;
+        fingers = [...fingers, finger];
+        if (first) await send('responderGrant');
+        await send('responderStart');
+      }
+    },
+    /** Moves every finger by its own (dx, dy), in `steps` frames. */
+    async move(by: readonly Finger[], steps = 8) {
+      const from = fingers;
+      for (let step = 1; step <= steps; step++) {
+        clock += FRAME_MS;
+        fingers = from.map(([x, y], i) => [
+          x + ((by[i]?.[0] ?? 0) * step) / steps,
+          y + ((by[i]?.[1] ?? 0) * step) / steps,
+        ]);
+        await send('responderMove');
+      }
+    },
+    /** Lifts the last finger put down; the last one lifted releases the picture. */
+    async up() {
+      clock += FRAME_MS;
+      fingers = fingers.slice(0, -1);
+      await send('responderEnd');
+      if (fingers.length === 0) await send('responderRelease');
+      clock += 1_000;
+    },
+  };
+}
+
+const CENTRE: Finger = [200, 400];
+
+/** One finger dragged by (dx, dy) from the middle of the screen and lifted. */
+async function drag(dx: number, dy = 0) {
+  const finger = await hand();
+  await finger.down(CENTRE);
+  await finger.move([[dx, dy]]);
+  await finger.up();
+}
+
+/** Two fingers about the middle of the screen, spread from `from` to `to` apart, lifted. */
+async function pinch(from: number, to: number) {
+  const fingers = await hand();
+  await fingers.down([200 - from / 2, 400], [200 + from / 2, 400]);
+  await fingers.move([
+    [-(to - from) / 2, 0],
+    [(to - from) / 2, 0],
+  ]);
+  await fingers.up();
+  await fingers.up();
+}
+
+async function tap() {
+  const finger = await hand();
+  await finger.down(CENTRE);
+  await finger.up();
+}
+
+const shownAs = (scale: number, x = 0, y = 0) => ({
+  transform: [{ translateX: x }, { translateY: y }, { scale }],
+});
+const zoom = () => screen.getByTestId('gallery-detail-zoom');
 
 beforeAll(() => {
   letContainersOpen();
@@ -92,49 +180,56 @@ describe('GalleryDetail', () => {
     pictureSize({ width: 800, height: 600 });
     await openDetail();
     await screen.findByTestId('gallery-detail-box');
-    const zoom = screen.getByTestId('gallery-detail-zoom');
-    const pinch = (scale: number) =>
-      fireGestureHandler(getByGestureTestId('gallery-pinch'), [
-        { state: State.BEGAN, scale: 1 },
-        { state: State.ACTIVE, scale: 1 },
-        { state: State.ACTIVE, scale },
-        { state: State.END, scale },
-      ]);
-    const pan = (by: number) =>
-      fireGestureHandler(getByGestureTestId('gallery-pan'), [
-        { state: State.BEGAN, translationX: 0, translationY: 0 },
-        { state: State.ACTIVE, translationX: 0, translationY: 0 },
-        { state: State.ACTIVE, translationX: by, translationY: by },
-        { state: State.END, translationX: by, translationY: by },
-      ]);
-    const shown = (scale: number, x = 0, y = 0) => ({
-      transform: [{ translateX: x }, { translateY: y }, { scale }],
-    });
 
-    pan(100);
-    await waitFor(() => expect(zoom).toHaveAnimatedStyle(shown(1)));
-    pinch(10);
-    await waitFor(() => expect(zoom).toHaveAnimatedStyle(shown(4)));
-    pinch(0.5);
-    await waitFor(() => expect(zoom).toHaveAnimatedStyle(shown(2)));
+    await pinch(100, 1000);
+    expect(zoom()).toHaveStyle(shownAs(4));
+    await pinch(200, 100);
+    expect(zoom()).toHaveStyle(shownAs(2));
     // At 2x a 400 x 300 picture on a 400 x 800 screen is 200 wider than the screen on each
     // side and still lower than it, so it moves sideways only.
-    pan(1000);
-    await waitFor(() => expect(zoom).toHaveAnimatedStyle(shown(2, 200, 0)));
-    pinch(0.1);
-    await waitFor(() => expect(zoom).toHaveAnimatedStyle(shown(1)));
+    await drag(1000, 1000);
+    expect(zoom()).toHaveStyle(shownAs(2, 200, 0));
+    await pinch(100, 10);
+    expect(zoom()).toHaveStyle(shownAs(1));
+
+    // At 1x with no other picture to go to, the picture follows a drag only a quarter. (Its
+    // way back runs on the native driver, outside Jest; the browser tests watch it settle.)
+    const finger = await hand();
+    await finger.down(CENTRE);
+    await finger.move([[100, 100]]);
+    expect(zoom()).toHaveStyle(shownAs(1, 25));
+    await finger.up();
+    expect(detailIsOpen()).toBe(true);
+  });
+
+  it('pans an enlarged picture by the two fingers together and goes on with the one left', async () => {
+    pictureSize({ width: 800, height: 600 });
+    await openDetail();
+    await screen.findByTestId('gallery-detail-box');
+    const fingers = await hand();
+    await fingers.down([150, 400], [250, 400]);
+    await fingers.move([
+      [-50, 0],
+      [50, 0],
+    ]);
+    expect(zoom()).toHaveStyle(shownAs(2));
+    await fingers.move([
+      [-60, 0],
+      [-60, 0],
+    ]);
+    expect(zoom()).toHaveStyle(shownAs(2, -60));
+    // The second finger lifts: the picture stays, and the first drags it on.
+    await fingers.up();
+    expect(zoom()).toHaveStyle(shownAs(2, -60));
+    await fingers.move([[-30, 0]]);
+    expect(zoom()).toHaveStyle(shownAs(2, -90));
+    await fingers.up();
+    expect(zoom()).toHaveStyle(shownAs(2, -90));
+    expect(detailIsOpen()).toBe(true);
   });
 
   it.each([
-    [
-      'a tap on the picture',
-      () =>
-        fireGestureHandler(getByGestureTestId('gallery-tap'), [
-          { state: State.BEGAN },
-          { state: State.ACTIVE },
-          { state: State.END },
-        ]),
-    ],
+    ['a tap on the picture', tap],
     ['the Back button', () => fireEvent.press(screen.getByLabelText('Back'))],
   ])('%s closes the picture', async (_case, close) => {
     pictureSize({ width: 800, height: 600 });
@@ -144,6 +239,35 @@ describe('GalleryDetail', () => {
     await finishTransition();
     await waitFor(() => expect(detailIsOpen()).toBe(false));
     expect(screen.getByRole('button', { name: cardNamed('Sommerkonzert') })).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'a touch held past half a second',
+      async () => {
+        const finger = await hand();
+        await finger.down(CENTRE);
+        clock += 600;
+        await finger.up();
+      },
+    ],
+    [
+      'two fingers put down and lifted',
+      async () => {
+        const fingers = await hand();
+        await fingers.down(CENTRE, [260, 400]);
+        await fingers.up();
+        await fingers.up();
+      },
+    ],
+    ['a short drag', () => drag(20)],
+  ])('%s keeps the picture open', async (_case, touch) => {
+    pictureSize({ width: 800, height: 600 });
+    await openDetail();
+    await screen.findByTestId('gallery-detail-box');
+    await touch();
+    await finishTransition();
+    expect(detailIsOpen()).toBe(true);
   });
 });
 
@@ -166,53 +290,38 @@ describe('GalleryDetail swiping and caption', () => {
     await screen.findByTestId('gallery-detail-box');
   }
 
-  const drag = (dx: number, dy = 0) =>
-    fireGestureHandler(getByGestureTestId('gallery-pan'), [
-      { state: State.BEGAN, translationX: 0, translationY: 0, velocityX: 0 },
-      { state: State.ACTIVE, translationX: 0, translationY: 0, velocityX: 0 },
-      { state: State.ACTIVE, translationX: dx / 2, translationY: dy / 2, velocityX: 0 },
-      { state: State.END, translationX: dx, translationY: dy, velocityX: 0 },
-    ]);
   const caption = () => screen.getByTestId('gallery-caption');
 
   it('goes through the feed by sideways swipes at 1x and stops at its ends', async () => {
     await openFeed(0);
     expect(caption()).toHaveTextContent('ErstesIm Dom');
-    drag(150);
-    await waitFor(() => expect(caption()).toHaveTextContent('ErstesIm Dom'));
-    drag(-150);
-    await waitFor(() => expect(caption()).toHaveTextContent('Zweites'));
-    drag(-150);
-    await waitFor(() => expect(caption()).toHaveTextContent('Nur beschrieben'));
-    drag(-150);
-    drag(-40);
-    await waitFor(() => expect(caption()).toHaveTextContent('Nur beschrieben'));
-    // A short or mostly upright drag is no swipe.
-    drag(60);
-    drag(120, 300);
+    await drag(150);
+    expect(caption()).toHaveTextContent('ErstesIm Dom');
+    await drag(-150);
+    expect(caption()).toHaveTextContent('Zweites');
+    await drag(-150);
     expect(caption()).toHaveTextContent('Nur beschrieben');
-    drag(150);
-    await waitFor(() => expect(caption()).toHaveTextContent('Zweites'));
-    expect(screen.getByTestId('gallery-detail-image').props.source).toEqual({
+    await drag(-150);
+    await drag(-40);
+    expect(caption()).toHaveTextContent('Nur beschrieben');
+    // A short or mostly upright drag is no swipe.
+    await drag(60);
+    await drag(120, 300);
+    expect(caption()).toHaveTextContent('Nur beschrieben');
+    await drag(150);
+    expect(caption()).toHaveTextContent('Zweites');
+    expect((await screen.findByTestId('gallery-detail-image')).props.source).toEqual({
       uri: 'https://example.org/2.jpg',
     });
   });
 
   it('pans an enlarged picture instead of swiping', async () => {
     await openFeed(1);
-    fireGestureHandler(getByGestureTestId('gallery-pinch'), [
-      { state: State.BEGAN, scale: 1 },
-      { state: State.ACTIVE, scale: 1 },
-      { state: State.ACTIVE, scale: 2 },
-      { state: State.END, scale: 2 },
-    ]);
-    drag(-300);
-    await waitFor(() =>
-      expect(screen.getByTestId('gallery-detail-zoom')).toHaveAnimatedStyle({
-        transform: [{ translateX: -150 }, { translateY: 0 }, { scale: 2 }],
-      }),
-    );
+    await pinch(100, 200);
+    await drag(-300);
+    expect(zoom()).toHaveStyle(shownAs(2, -200));
     expect(caption()).toHaveTextContent('Zweites');
+    expect(detailIsOpen()).toBe(true);
   });
 
   it('hides the caption by a tap on it and shows it again by its button; the picture stays', async () => {

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -19,16 +19,11 @@ import type { RssItem } from '../../platform/rss';
 import { ShareAction } from '../partials/share_action';
 import { spokenPause } from '../partials/spoken_pause';
 import { fittedSize } from './zoom_bounds';
+import { ZoomablePicture } from './zoomable_picture';
 import { TEXTS } from '../texts';
 import { touchTarget } from '../partials/touch_target';
 
 const WHITE = '#FFFFFF';
-
-// The zoom needs the gesture and animation libraries, the largest part of the web bundle; they
-// load with the first picture opened instead of at start.
-const ZoomablePicture = lazy(() =>
-  import('./zoomable_picture').then((module) => ({ default: module.ZoomablePicture })),
-);
 
 type Picture =
   { kind: 'loading' } | { kind: 'ready'; width: number; height: number } | { kind: 'failed' };
@@ -76,20 +71,18 @@ function DetailPicture(props: {
   if (picture.kind === 'ready' && item.link) {
     const size = fittedSize(picture.width, picture.height, screen.width, screen.height);
     return (
-      <Suspense fallback={spinner}>
-        <ZoomablePicture
-          uri={item.link}
-          label={item.title ?? TEXTS.galleryNoTitle}
-          {...size}
-          areaWidth={screen.width}
-          areaHeight={screen.height}
-          onTap={onTap}
-          onError={fail}
-          onSwipe={onSwipe}
-          hasPrevious={hasPrevious}
-          hasNext={hasNext}
-        />
-      </Suspense>
+      <ZoomablePicture
+        uri={item.link}
+        label={item.title ?? TEXTS.galleryNoTitle}
+        {...size}
+        areaWidth={screen.width}
+        areaHeight={screen.height}
+        onTap={onTap}
+        onError={fail}
+        onSwipe={onSwipe}
+        hasPrevious={hasPrevious}
+        hasNext={hasNext}
+      />
     );
   }
   if (picture.kind === 'loading') return spinner;

@@ -2,13 +2,11 @@ export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 4;
 
 export function clamp(value: number, min: number, max: number): number {
-  'worklet';
   return Math.min(max, Math.max(min, value));
 }
 
 /** Zoom between the fitted size and four times it. */
 export function clampZoom(scale: number): number {
-  'worklet';
   return clamp(scale, MIN_ZOOM, MAX_ZOOM);
 }
 
@@ -18,7 +16,6 @@ export function clampZoom(scale: number): number {
  * stops at the screen's edge.
  */
 export function panLimit(side: number, screenSide: number, scale: number): number {
-  'worklet';
   return Math.max(0, (side * scale - screenSide) / 2);
 }
 

@@ -1,13 +1,23 @@
-import { Image, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
-  runOnJS,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  type GestureResponderEvent,
+  Image,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
 
-import { clamp, clampZoom, panLimit } from './zoom_bounds';
+import {
+  beginGesture,
+  moveGesture,
+  type PictureFrame,
+  type PictureGesture,
+  type Placement,
+  releaseGesture,
+  type Touch,
+} from './picture_gesture';
 
 export interface ZoomablePictureProps {
   uri: string;
@@ -27,100 +37,119 @@ export interface ZoomablePictureProps {
   hasNext?: boolean;
 }
 
-// A swipe counts past a fifth of the screen, or when flung.
-const SWIPE_SHARE = 0.2;
-const FLING_SPEED = 800;
+const WEB = Platform.OS === 'web';
+// The platforms' own touch slop: Android's 8 dp, and what browsers' gesture code takes.
+const SLOP = WEB ? 15 : 8;
+const NATIVE_DRIVER = !WEB;
+
+const touchesOf = (event: GestureResponderEvent): Touch[] =>
+  event.nativeEvent.touches.map((touch) => ({
+    id: touch.identifier,
+    x: touch.pageX,
+    y: touch.pageY,
+  }));
 
 /** Pinch between the fitted size and 4x, pan the enlarged picture over the whole screen. */
 export function ZoomablePicture(props: ZoomablePictureProps) {
   const { uri, label, width, height, areaWidth, areaHeight, onTap, onError, onSwipe } = props;
-  const hasPrevious = props.hasPrevious ?? false;
-  const hasNext = props.hasNext ?? false;
-  const scale = useSharedValue(1);
-  const startScale = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const startX = useSharedValue(0);
-  const startY = useSharedValue(0);
-  // Only a drag that starts at 1x swipes; an enlarged picture pans instead.
-  const swiping = useSharedValue(false);
-  const swipe = (step: 1 | -1) => onSwipe?.(step);
-
-  const pinch = Gesture.Pinch()
-    .withTestId('gallery-pinch')
-    .onStart(() => {
-      startScale.value = scale.value;
-    })
-    .onUpdate((event) => {
-      scale.value = clampZoom(startScale.value * event.scale);
-      // Zooming out pulls a moved picture back so no black shows where picture could be.
-      const limitX = panLimit(width, areaWidth, scale.value);
-      const limitY = panLimit(height, areaHeight, scale.value);
-      x.value = clamp(x.value, -limitX, limitX);
-      y.value = clamp(y.value, -limitY, limitY);
-    });
-  const pan = Gesture.Pan()
-    .withTestId('gallery-pan')
-    .averageTouches(true)
-    .onStart(() => {
-      startX.value = x.value;
-      startY.value = y.value;
-      swiping.value = scale.value <= 1;
-    })
-    .onUpdate((event) => {
-      if (swiping.value && scale.value <= 1) {
-        // The picture follows the finger sideways; towards an end of the feed only a little.
-        const open = event.translationX > 0 ? hasPrevious : hasNext;
-        x.value = open ? event.translationX : event.translationX / 4;
-        y.value = 0;
-        return;
-      }
-      swiping.value = false;
-      const limitX = panLimit(width, areaWidth, scale.value);
-      const limitY = panLimit(height, areaHeight, scale.value);
-      x.value = clamp(startX.value + event.translationX, -limitX, limitX);
-      y.value = clamp(startY.value + event.translationY, -limitY, limitY);
-    })
-    .onEnd((event) => {
-      if (!swiping.value) return;
-      swiping.value = false;
-      const far = Math.abs(event.translationX) > areaWidth * SWIPE_SHARE;
-      const flung = Math.abs(event.velocityX) > FLING_SPEED;
-      const sideways = Math.abs(event.translationX) > Math.abs(event.translationY);
-      const open = event.translationX > 0 ? hasPrevious : hasNext;
-      if ((far || flung) && sideways && open) runOnJS(swipe)(event.translationX < 0 ? 1 : -1);
-      x.value = withTiming(0, { duration: 150 });
-    });
-  const tap = Gesture.Tap()
-    .withTestId('gallery-tap')
-    .runOnJS(true)
-    .onEnd((_event, success) => {
-      if (success) onTap();
-    });
-  const gesture = Gesture.Race(Gesture.Simultaneous(pinch, pan), tap);
-
-  const zoomed = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
+  const frame: PictureFrame = {
+    width,
+    height,
+    areaWidth,
+    areaHeight,
+    hasPrevious: props.hasPrevious ?? false,
+    hasNext: props.hasNext ?? false,
+    slop: SLOP,
+  };
+  const [shown] = useState(() => ({
+    scale: new Animated.Value(1),
+    x: new Animated.Value(0),
+    y: new Animated.Value(0),
   }));
+  const placement = useRef<Placement>({ scale: 1, x: 0, y: 0 });
+  const gesture = useRef<PictureGesture | undefined>(undefined);
+
+  const place = (next: Placement) => {
+    const now = placement.current;
+    placement.current = next;
+    if (next.scale !== now.scale) shown.scale.setValue(next.scale);
+    if (next.x !== now.x) shown.x.setValue(next.x);
+    if (next.y !== now.y) shown.y.setValue(next.y);
+  };
+  const follow = (event: GestureResponderEvent) => {
+    if (gesture.current === undefined) return;
+    const touches = touchesOf(event);
+    const moved = moveGesture(
+      gesture.current,
+      touches,
+      placement.current,
+      frame,
+      event.nativeEvent.timestamp,
+    );
+    gesture.current = moved.gesture;
+    place(moved.placement);
+  };
+  const letGo = (event: GestureResponderEvent, cancelled: boolean) => {
+    const current = gesture.current;
+    gesture.current = undefined;
+    if (current === undefined) return;
+    const release = releaseGesture(current, frame, event.nativeEvent.timestamp, cancelled);
+    if (release.kind === 'tap') onTap();
+    if (release.kind === 'swipe') onSwipe?.(release.step);
+    if (release.kind === 'swipe' || release.kind === 'settle') {
+      placement.current = { ...placement.current, x: 0 };
+      Animated.timing(shown.x, {
+        toValue: 0,
+        duration: 150,
+        easing: Easing.inOut(Easing.quad),
+        useNativeDriver: NATIVE_DRIVER,
+      }).start();
+    }
+  };
 
   return (
-    <GestureDetector gesture={gesture}>
-      <View style={{ width, height }} testID="gallery-detail-box">
-        <Animated.View style={[styles.fill, zoomed]} testID="gallery-detail-zoom">
-          <Image
-            source={{ uri }}
-            accessibilityLabel={label}
-            style={styles.fill}
-            resizeMode="contain"
-            onError={onError}
-            testID="gallery-detail-image"
-          />
-        </Animated.View>
-      </View>
-    </GestureDetector>
+    <View
+      style={[styles.box, { width, height }]}
+      testID="gallery-detail-box"
+      onStartShouldSetResponder={() => true}
+      // The fingers on the picture stay its own until they lift.
+      onResponderTerminationRequest={() => false}
+      onResponderGrant={(event) => {
+        gesture.current = beginGesture(
+          touchesOf(event),
+          placement.current,
+          event.nativeEvent.timestamp,
+        );
+      }}
+      onResponderStart={follow}
+      onResponderMove={follow}
+      onResponderEnd={follow}
+      onResponderRelease={(event) => letGo(event, false)}
+      onResponderTerminate={(event) => letGo(event, true)}
+    >
+      <Animated.View
+        style={[
+          styles.fill,
+          { transform: [{ translateX: shown.x }, { translateY: shown.y }, { scale: shown.scale }] },
+        ]}
+        testID="gallery-detail-zoom"
+      >
+        <Image
+          source={{ uri }}
+          accessibilityLabel={label}
+          style={styles.fill}
+          resizeMode="contain"
+          onError={onError}
+          testID="gallery-detail-image"
+        />
+      </Animated.View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // In a browser the fingers pinch and drag the picture, not the page, and a mouse drag
+  // selects nothing.
+  box: Platform.select({ web: { touchAction: 'none', userSelect: 'none' }, default: {} }) as object,
   fill: { width: '100%', height: '100%' },
 });

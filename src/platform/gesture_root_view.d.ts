@@ -1,4 +1,0 @@
-/** Gesture Handler's root view file, typed as the package's index types it. */
-declare module 'react-native-gesture-handler/lib/module/components/GestureHandlerRootView' {
-  export { GestureHandlerRootView as default } from 'react-native-gesture-handler';
-}
