@@ -58,6 +58,15 @@ describe('keyboard', () => {
     await demo.resetRequests();
     await tabTo(page, action, 'the refresh action');
     await fullyShown(action);
+    // Its picture is the icon font's refresh glyph: the tab has no Paper to draw Paper's icons.
+    await expect(
+      action.evaluate((element) =>
+        Array.from(element.querySelectorAll('*')).some(
+          (node) =>
+            node.textContent === '\uE5D5' && /material/i.test(getComputedStyle(node).fontFamily),
+        ),
+      ),
+    ).resolves.toBe(true);
     await page.keyboard.press('Enter');
     await waitUntil('the site asked again', async () => (await requestsTo(path)).length > 0);
     expectNoUnexpectedErrors(session);

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -6,10 +7,10 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
 
 import { ON_SURFACE, ORANGE } from '../colors';
 import type { PullRefresh } from './pull_refresh';
+import { StyledText } from './styled_text';
 import { TEXTS } from '../texts';
 
 /** Browsers have no pull-to-refresh for a scroll view; the area below does it. */
@@ -165,11 +166,12 @@ export function PullArea(props: { pull: PullRefresh; children: ReactNode }) {
         style={[styles.action, !actionFocused && styles.actionUnseen]}
         testID="refresh-action"
       >
-        {/* The label names the action; the icon is only its picture. */}
-        <View aria-hidden>
-          <Icon source="refresh" size={20} color={ON_SURFACE} />
-        </View>
-        <Text style={styles.actionText}>{TEXTS.refresh}</Text>
+        {/* The label names the action; the icon is only its picture. The first screen is
+            drawn without Paper, whose icons need its provider. */}
+        <MaterialIcons name="refresh" size={20} color={ON_SURFACE} aria-hidden />
+        <StyledText variant="bodyMedium" style={styles.actionText}>
+          {TEXTS.refresh}
+        </StyledText>
       </Pressable>
       {props.children}
       {shown ? (
@@ -205,7 +207,7 @@ const styles = StyleSheet.create({
   },
   // Out of sight and out of the way of taps until the keyboard reaches it.
   actionUnseen: { opacity: 0, pointerEvents: 'none' },
-  actionText: { color: ON_SURFACE, fontSize: 14, fontWeight: '500' },
+  actionText: { fontWeight: '500' },
   spinner: {
     position: 'absolute',
     top: 0,
