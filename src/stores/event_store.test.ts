@@ -545,15 +545,11 @@ describe('EventStore paging by page numbers', () => {
           ? { status: 500, body: 'kaputt' }
           : paged(url);
       const early: number[][] = [];
-      const fetched = store
+      await store
         .getAllEvents(JUNE, JUNE_END, () => early.push(store.filteredEvents.map((e) => e.id)))
         .catch(() => undefined);
-      await fetched;
       expect(early).toEqual([ids(50)]);
-      const names = store.filteredEvents.map((e) =>
-        typeof shown[0] === 'number' ? e.id : e.title,
-      );
-      expect(names).toEqual(shown);
+      expect(store.filteredEvents.map((e) => e.id)).toEqual(shown);
       expect(store.eventCache.has(JUNE.key)).toBe(failing === undefined);
     },
   );
