@@ -68,8 +68,8 @@ export function EventsList() {
       await eventRM.setState((store) => {
         store.title = seasonTitle(seasonStart);
       });
-      // A season of many pages shows its first while the rest loads: an empty action tells
-      // the wrapper's observers, which it still keeps waiting.
+      // A season of many pages shows its first while the rest loads: an empty action
+      // notifies the wrapper's observers, and the wrapper stays waiting.
       const shownEarly = () => void eventRM.setState(() => undefined);
       await eventRM.setState((store) =>
         store.getAllEvents(seasonStart, seasonStart.addDays(SEASON_DAYS), shownEarly),
