@@ -52,7 +52,11 @@ function rowOf(event: SiteEvent): string {
   return `${event.start_date.slice(8, 10)} ${parts.join(', ')}`;
 }
 
-/** The rows the list has mounted, top to bottom, and the one under the list's centre. */
+/**
+ * The rows the list has mounted, top to bottom, and the one under the list's centre. A card
+ * that holds the focus stays mounted away from the rows on screen (back from its concert, say):
+ * it is left out unless it borders them.
+ */
 function mountedRows(list: Locator): Promise<{ rows: string[]; centre: string | null }> {
   return list.evaluate((element) => {
     const rowText = (badge: Element) => {
@@ -69,7 +73,19 @@ function mountedRows(list: Locator): Promise<{ rows: string[]; centre: string | 
         ?.getAttribute('data-spoken-ending');
       return `${day} ${card?.getAttribute('aria-label') ?? lines.join(', ') + (ending ?? '')}`;
     };
-    const badges = [...element.querySelectorAll('[data-testid="date-badge"]')];
+    const indexOf = (badge: Element) =>
+      Number(badge.closest('[data-list-cell]')?.getAttribute('data-list-cell'));
+    const mounted = new Set(
+      Array.from(element.querySelectorAll('[data-list-cell]')).map((cell) =>
+        Number(cell.getAttribute('data-list-cell')),
+      ),
+    );
+    const focused = document.activeElement?.closest('[data-list-cell]');
+    const badges = [...element.querySelectorAll('[data-testid="date-badge"]')].filter((badge) => {
+      if (focused === null || focused === undefined || !focused.contains(badge)) return true;
+      const index = indexOf(badge);
+      return mounted.size === 1 || mounted.has(index - 1) || mounted.has(index + 1);
+    });
     const box = element.getBoundingClientRect();
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     const row = hit?.closest('[data-testid="season-row"]');
@@ -173,11 +189,12 @@ describe('season list of 2,000 concerts', () => {
     expectNoUnexpectedErrors(session);
   });
 
-  it('shows its first rows under the loading bar while the other pages come', async () => {
+  it('shows its first rows under the loading bar while a page is still to come', async () => {
     await demo.setFaults({ events: 'season2000' });
     const season = (await siteSeason()).map(rowOf);
-    // Every page after the first answers late (the first asks with "per_page" alone).
-    await demo.setDelays({ events: { ms: 3000, match: '&page=' } });
+    // The season's last page answers late, so the others are in and it is still to come.
+    const pages = Math.ceil(season.length / 50);
+    await demo.setDelays({ events: { ms: 5000, match: `&page=${pages}` } });
     const session = await openApp({ clock: DEMO_NOW });
     const { page } = session;
     await page.getByRole('tab', { name: 'Konzerte' }).click();
