@@ -72,15 +72,16 @@ describe('container transform', () => {
     const { page } = session;
     const list = await openConcerts(page);
     const row = list.getByRole('button').first();
-    const title = (await row.locator('[dir="auto"]').first().textContent()) ?? '';
-    const area = await box(row);
-    // The card as it rests, without the pointer's hover shade.
+    // The card as it rests, without the pointer's hover shade, once the whole season is in
+    // (its first page shows while the others load).
     await page.mouse.move(-1, -1);
     await waitUntil('the list to stand still', () =>
       page.evaluate(() =>
         document.getAnimations().every((animation) => animation.playState !== 'running'),
       ),
     );
+    const title = (await row.locator('[dir="auto"]').first().textContent()) ?? '';
+    const area = await box(row);
     const before = await page.screenshot({ clip: area });
 
     await holdClock(page);
