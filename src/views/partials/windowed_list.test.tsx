@@ -77,4 +77,22 @@ describe('WindowedList', () => {
     await fireEvent(screen.getByText('Eintrag 5'), 'blur', { nativeEvent: {} });
     expect(shown()[0]).toBe(`Eintrag ${firstShown}`);
   });
+
+  it('takes a scroll event after its items were emptied in place, before it draws again', async () => {
+    // Records, as the stores hold them: a key read from an item that is gone would throw.
+    const items = ITEMS.slice(0, 100).map((title, index) => ({ id: index, title }));
+    await render(
+      <WindowedList
+        testID="list"
+        data={items}
+        keyOf={(item) => String(item.id)}
+        renderItem={(item) => <Text>{item.title}</Text>}
+        estimatedHeight={ITEM}
+      />,
+    );
+    await scrollTo(10_000);
+    items.length = 0;
+    await scrollTo(12_000);
+    expect(shown()).toEqual([]);
+  });
 });

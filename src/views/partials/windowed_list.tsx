@@ -88,7 +88,13 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   };
 
   const keyAt = (index: number) => keyOf(data[index]!, index);
-  const window = layout.place(data.length, keyAt, estimatedHeight);
+  // A store may empty its list in place; a scroll event before the next drawing then asks the
+  // layout for items that are gone, which have no height of their own.
+  const layoutKeyAt = (index: number) => {
+    const item = data[index];
+    return item === undefined ? undefined : keyOf(item, index);
+  };
+  const window = layout.place(data.length, layoutKeyAt, estimatedHeight);
   // The kept top items, the focused item and the window, in order; space stands in between.
   const mounted = new Set<number>();
   for (let index = 0; index < Math.min(keepAtTop, data.length); index++) mounted.add(index);
@@ -163,11 +169,15 @@ class ListLayout {
   private viewport = 0;
   private shown: ListWindow | undefined;
   private count = 0;
-  private keyAt: (index: number) => string = () => '';
+  private keyAt: (index: number) => string | undefined = () => undefined;
   private estimatedHeight = 0;
 
   /** The window for the items as they are now; remembered as the one drawn. */
-  place(count: number, keyAt: (index: number) => string, estimatedHeight: number): ListWindow {
+  place(
+    count: number,
+    keyAt: (index: number) => string | undefined,
+    estimatedHeight: number,
+  ): ListWindow {
     this.count = count;
     this.keyAt = keyAt;
     this.estimatedHeight = estimatedHeight;
@@ -200,7 +210,8 @@ class ListLayout {
 
   /** The item's measured height, or the estimate while it has none. */
   heightAt(index: number): number {
-    return this.heights.get(this.keyAt(index)) ?? this.estimate();
+    const key = this.keyAt(index);
+    return (key === undefined ? undefined : this.heights.get(key)) ?? this.estimate();
   }
 
   private estimate(): number {
