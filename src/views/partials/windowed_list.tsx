@@ -87,14 +87,13 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     onScrolled?.(event);
   };
 
-  const keyAt = (index: number) => keyOf(data[index]!, index);
   // A store may empty its list in place; a scroll event before the next drawing then asks the
   // layout for items that are gone, which have no height of their own.
-  const layoutKeyAt = (index: number) => {
+  const keyAt = (index: number) => {
     const item = data[index];
     return item === undefined ? undefined : keyOf(item, index);
   };
-  const window = layout.place(data.length, layoutKeyAt, estimatedHeight);
+  const window = layout.place(data.length, keyAt, estimatedHeight);
   // The kept top items, the focused item and the window, in order; space stands in between.
   const mounted = new Set<number>();
   for (let index = 0; index < Math.min(keepAtTop, data.length); index++) mounted.add(index);
@@ -124,7 +123,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     if (index > next) pushSpace(index);
     else if (index === window.first) pushSpace(index);
     const item = data[index]!;
-    const key = keyAt(index);
+    const key = keyOf(item, index);
     children.push(
       <Cell
         key={key}
