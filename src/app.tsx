@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setAppNavigatorLoader } from './platform/app_navigator';
 import { BrokenPart } from './views/shell/broken_part';
@@ -112,7 +112,9 @@ export function App(props: AppProps) {
   return (
     <Injector inject={injects}>
       <View style={styles.root}>
-        <SafeAreaProvider>
+        {/* Phones know their insets before the first frame and draw the app in it; the web
+            measures them first (its metrics are null). */}
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <OverlayHost>
             <StatusBar style="dark" />
             {ROOT_BENEATH ? (

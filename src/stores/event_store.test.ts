@@ -284,6 +284,52 @@ describe('EventStore giving up a fetch', () => {
   });
 });
 
+describe('EventStore fetching ahead', () => {
+  it('publishes nothing by itself, and the range asked for then waits for its one request', async () => {
+    const store = new EventStore(client);
+    answer = () => ({ status: 200, body: season('Sommerkonzert'), delayMs: 50 });
+    store.fetchAhead(JUNE, JUNE_END);
+    store.fetchAhead(JUNE, JUNE_END);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(store.events).toEqual([]);
+
+    await store.getAllEvents(JUNE, JUNE_END);
+    expect(server.seen).toHaveLength(1);
+    expect(titles(store)).toEqual(['Sommerkonzert']);
+    // Served from memory once asked for, and not fetched ahead again.
+    store.fetchAhead(JUNE, JUNE_END);
+    await store.getAllEvents(JUNE, JUNE_END);
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it('hands its failure to the range asked for, which keeps what was shown', async () => {
+    const store = new EventStore(client);
+    await store.getAllEvents(DateTime.local(2025, 5, 1), DateTime.local(2025, 5, 31));
+    const before = store.events;
+    answer = () => ({ status: 500, body: 'Interner Fehler' });
+    store.fetchAhead(JUNE, JUNE_END);
+
+    await expect(store.getAllEvents(JUNE, JUNE_END)).rejects.toBeInstanceOf(HttpException);
+    expect(store.events).toBe(before);
+    expect(server.seen).toHaveLength(2);
+  });
+
+  it('asks anew for a range fetched ahead with another end, or given up since', async () => {
+    const store = new EventStore(client);
+    store.fetchAhead(JUNE, DateTime.local(2025, 6, 15));
+    await store.getAllEvents(JUNE, JUNE_END);
+    expect(requests().at(-1)?.searchParams.get('end_date')).toBe('2025-06-30');
+
+    const july = DateTime.local(2025, 7, 1);
+    const julyEnd = DateTime.local(2025, 7, 31, 23, 59);
+    store.fetchAhead(july, julyEnd);
+    store.abort();
+    answer = () => ({ status: 200, body: season('Serenade') });
+    await store.getAllEvents(july, julyEnd);
+    expect(titles(store)).toEqual(['Serenade']);
+  });
+});
+
 describe('EventStore failures', () => {
   it.each<[string, Reply, (error: unknown) => void]>([
     [

@@ -19,6 +19,8 @@ export class EventFilter {
   ) {}
 }
 
+const rangeKey = (start: DateTime, end: DateTime) => `${start.key}|${end.key}`;
+
 export class EventStore extends ApiStore {
   readonly service: EventApiService;
   /** One entry per successful fetch, keyed by its start date (instant and kind, `DateTime.key`). */
@@ -37,6 +39,8 @@ export class EventStore extends ApiStore {
   // The fetch under way per range: a newer one for the same range gives it up, and all are
   // given up once no screen waits for them.
   private readonly _fetching = new Map<string, AbortController>();
+  // Ranges asked for ahead of their screen, which joins the fetch instead of asking again.
+  private readonly _ahead = new Map<string, Promise<WPEvent[] | undefined>>();
 
   constructor(client: HttpClient) {
     super();
@@ -67,9 +71,11 @@ export class EventStore extends ApiStore {
         this._publish([...first]);
         shownEarly();
       };
+      const ahead = this._ahead.get(rangeKey(start, end));
+      this._ahead.delete(rangeKey(start, end));
       let events: WPEvent[] | undefined;
       try {
-        events = await this._fetchAll(start, end, onFirstPage);
+        events = await (ahead ?? this._fetchAll(start, end, onFirstPage));
       } finally {
         if (early && events === undefined && this._shown === shown) this._publish(before);
       }
@@ -79,6 +85,20 @@ export class EventStore extends ApiStore {
     if (this._shown !== shown) return;
     const cached = this.eventCache.get(start.key);
     if (cached) this._publish(cached);
+  }
+
+  /**
+   * Starts fetching a range that a screen is about to ask for, so its request is on the way
+   * while the screen draws; publishes nothing. The screen's `getAllEvents` of the same range
+   * then waits for this fetch, and sees its failure, instead of asking again.
+   */
+  fetchAhead(start: DateTime, end: DateTime): void {
+    const key = rangeKey(start, end);
+    if (this.eventCache.has(start.key) || this._ahead.has(key)) return;
+    const fetched = this._fetchAll(start, end);
+    // Nobody may join it; then its failure goes unseen, as nothing was shown from it.
+    fetched.catch(() => undefined);
+    this._ahead.set(key, fetched);
   }
 
   /**
@@ -99,6 +119,7 @@ export class EventStore extends ApiStore {
   abort(): void {
     for (const controller of this._fetching.values()) controller.abort();
     this._fetching.clear();
+    this._ahead.clear();
   }
 
   private _publish(events: WPEvent[]): void {

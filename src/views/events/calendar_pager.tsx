@@ -25,6 +25,8 @@ export interface CalendarPagerProps {
   readonly onSwipe: (month: Month) => void;
   /** The pages set out for the focused month, which is now the one shown. */
   readonly onFocusMove: (month: Month) => void;
+  /** The neighbouring months wait while set. */
+  readonly holdNeighbours?: boolean;
   readonly testID?: string;
 }
 
@@ -49,6 +51,7 @@ export function CalendarPager(props: CalendarPagerProps) {
       width,
       onSwipe: props.onSwipe,
       onFocusMove: props.onFocusMove,
+      holdNeighbours: props.holdNeighbours,
     });
 
   return (

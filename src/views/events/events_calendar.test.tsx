@@ -58,6 +58,24 @@ describe('EventsCalendar', () => {
     expect(screen.getByText('20.06.2025, 19:30 - 21:00 Uhr')).toBeOnTheScreen();
   });
 
+  it('asks for the month once as it opens, and draws the months beside it once it has come', async () => {
+    await renderScreen(<Events />, [site.inject]);
+    await screen.findByText('Saison 2025/2026');
+    await settled();
+    const release = site.holdNext();
+    await fireEvent.press(screen.getByLabelText('Kalender'));
+    await screen.findByText('Juni 2025');
+    await waitFor(() => expect(site.inject.model.isWaiting).toBe(true));
+    const pages = () =>
+      screen.getAllByTestId(/^events-calendar\.page_/, { includeHiddenElements: true });
+    expect(pages().map((page) => page.props.testID)).toEqual(['events-calendar.page_2025-06']);
+
+    release();
+    await screen.findByText('Sommerkonzert');
+    await waitFor(() => expect(pages()).toHaveLength(3));
+    expect(site.ranges().filter((range) => range.start === '2025-06-01')).toHaveLength(1);
+  });
+
   it('draws German weekdays from Monday, workdays grey, and today in its own orange circle', async () => {
     await openCalendar();
     const hidden = { includeHiddenElements: true };

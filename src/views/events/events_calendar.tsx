@@ -80,10 +80,19 @@ function marksOf(
   return found;
 }
 
+// The longest the current month's answer holds back the work around it.
+const MONTH_FIRST_MS = 500;
+
+function currentMonthStart(): DateTime {
+  const now = DateTime.now();
+  return DateTime.local(now.year, now.month, 1);
+}
+
 function _buildTableCalendar(props: {
   eventRM: EventRM;
   onSwipe: (month: Month) => void;
   onFocusMove: () => void;
+  holdNeighbours: boolean;
 }) {
   return <TableCalendar {...props} />;
 }
@@ -93,8 +102,9 @@ function TableCalendar(props: {
   eventRM: EventRM;
   onSwipe: (month: Month) => void;
   onFocusMove: () => void;
+  holdNeighbours: boolean;
 }) {
-  const { eventRM, onSwipe, onFocusMove } = props;
+  const { eventRM, onSwipe, onFocusMove, holdNeighbours } = props;
   const store = useReactiveModel(eventRM, 'data').state;
   const { height } = useWindowDimensions();
   // A first guess only: the pager takes the width it is laid out in.
@@ -139,6 +149,7 @@ function TableCalendar(props: {
       renderPage={renderPage}
       onSwipe={onSwipe}
       onFocusMove={onFocusMove}
+      holdNeighbours={holdNeighbours}
     />
   );
 }
@@ -195,11 +206,19 @@ export const EventsCalendar = memo(function EventsCalendar() {
   // The page comes in frames: its frame first (with the old view's teardown), then the month's
   // grid, then the rows, so that no frame carries all of it.
   const [stage, setStage] = useState<'frame' | 'grid' | 'rows'>('frame');
+  // What lies off screen or is about to be replaced (the neighbouring months, the rows of the
+  // concerts shown before) waits for the current month's answer, so that answer is handled
+  // first on a busy phone; an answer that does not come holds them only so long.
+  const [monthIn, setMonthIn] = useState(false);
   useEffect(() => {
-    if (stage === 'rows') return undefined;
+    const latest = setTimeout(() => setMonthIn(true), MONTH_FIRST_MS);
+    return () => clearTimeout(latest);
+  }, []);
+  useEffect(() => {
+    if (stage === 'rows' || (stage === 'grid' && !monthIn)) return undefined;
     const frame = requestAnimationFrame(() => setStage(stage === 'frame' ? 'grid' : 'rows'));
     return () => cancelAnimationFrame(frame);
-  }, [stage]);
+  }, [stage, monthIn]);
 
   const _updateStore = useCallback(
     async (start: DateTime) => {
@@ -214,9 +233,14 @@ export const EventsCalendar = memo(function EventsCalendar() {
     [_eventRM],
   );
 
+  // The current month's concerts are asked for at once, so they are on their way while the
+  // page draws; the first-layout step's request for them waits for that answer.
+  useEffect(() => {
+    const start = currentMonthStart();
+    _eventRM.state.fetchAhead(start, monthEnd(start));
+  }, [_eventRM]);
   useAfterFirstLayout(() => {
-    const now = DateTime.now();
-    void _updateStore(DateTime.local(now.year, now.month, 1));
+    void _updateStore(currentMonthStart()).finally(() => setMonthIn(true));
   });
 
   const monthShown = useCallback(
@@ -254,7 +278,12 @@ export const EventsCalendar = memo(function EventsCalendar() {
         <View style={{ height: height * 0.3 }}>
           {stage === 'frame'
             ? null
-            : _buildTableCalendar({ eventRM: _eventRM, onSwipe, onFocusMove })}
+            : _buildTableCalendar({
+                eventRM: _eventRM,
+                onSwipe,
+                onFocusMove,
+                holdNeighbours: !monthIn,
+              })}
         </View>
         <Text style={styles.heading} accessibilityRole="header">
           {TEXTS.monthConcerts}

@@ -18,6 +18,8 @@ export interface PagerMotionOptions {
   readonly width: number;
   readonly onSwipe: (month: Month) => void;
   readonly onFocusMove: (month: Month) => void;
+  /** The neighbouring months wait while set, as other work on screen comes first. */
+  readonly holdNeighbours?: boolean;
   /** The drag under way, if any: a held strip does not follow the focus by itself. */
   readonly drag: RefObject<Drag | undefined>;
 }
@@ -216,7 +218,13 @@ export function usePagerMotion(options: PagerMotionOptions): PagerMotion {
     x,
     shown,
     target: move?.to ?? shown,
-    pages: pageSet({ shown, move, neighbours, first: firstIndex, last: lastIndex }),
+    pages: pageSet({
+      shown,
+      move,
+      neighbours: neighbours && options.holdNeighbours !== true,
+      first: firstIndex,
+      last: lastIndex,
+    }),
     now,
     stop,
     offsetFromShown,
