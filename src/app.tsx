@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setAppNavigatorLoader } from './platform/app_navigator';
@@ -112,9 +112,10 @@ export function App(props: AppProps) {
   return (
     <Injector inject={injects}>
       <View style={styles.root}>
-        {/* Phones know their insets before the first frame and draw the app in it; the web
-            measures them first (its metrics are null). */}
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        {/* The app is drawn in the first frame, not after the insets were measured: phones
+            know them up front, and the web page has none (its viewport leaves out the notch).
+            The provider still measures and follows any change. */}
+        <SafeAreaProvider initialMetrics={initialWindowMetrics ?? windowMetrics()}>
           <OverlayHost>
             <StatusBar style="dark" />
             {ROOT_BENEATH ? (
@@ -134,6 +135,11 @@ export function App(props: AppProps) {
       </View>
     </Injector>
   );
+}
+
+function windowMetrics() {
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
 const styles = StyleSheet.create({

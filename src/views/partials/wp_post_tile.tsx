@@ -83,11 +83,16 @@ function excerptPlainText(html: string): string {
     .trim();
 }
 
-/** Runs the callback once the frame with the tile has been painted; gives the cancel. */
+/**
+ * Runs the callback once the frame with the tile is on screen: the next frame has begun, so
+ * the tile's frame was painted and shown. Gives the cancel.
+ */
 function afterPaint(callback: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      timer = setTimeout(callback, 0);
+    });
   });
   return () => {
     cancelAnimationFrame(frame);
