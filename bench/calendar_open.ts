@@ -29,6 +29,8 @@ interface Opening {
   readonly listTaskMs: number;
   /** The highest calendar-to-list ratio of a single run. */
   readonly worstRatio: number;
+  /** Each run's calendar and list, in milliseconds. */
+  readonly runs: readonly (readonly [number, number])[];
 }
 
 /** Every concert of a range, following the site's pages. */
@@ -158,6 +160,7 @@ async function openOnce(
       listMs: list.elapsed,
       listTaskMs: list.longest,
       worstRatio: calendar.elapsed / list.elapsed,
+      runs: [[calendar.elapsed, list.elapsed]],
     };
   } finally {
     await context.close();
@@ -179,6 +182,7 @@ async function openings(
     listMs: median(runs.map((run) => run.listMs)),
     listTaskMs: Math.max(...runs.map((run) => run.listTaskMs)),
     worstRatio: Math.max(...runs.map((run) => run.worstRatio)),
+    runs: runs.map((run) => [run.calendarMs, run.listMs] as const),
   };
 }
 
@@ -221,6 +225,7 @@ export async function benchCalendarOpen(bench: BenchContext): Promise<Figure> {
       `tap to the current month with its dots, against the season's first rows (median of ${RUNS}, longest task of all runs, the 2,000 concerts once; 0 = none over 50 ms)`,
       line('unthrottled', plain),
       line(`${THROTTLE}x throttled`, throttled),
+      `  calendar / list of each run: ${throttled.runs.map(([c, l]) => `${c.toFixed(0)} / ${l.toFixed(0)}`).join(', ')} ms`,
       line('2,000 concerts, unthrottled', big),
       line(`2,000 concerts, ${THROTTLE}x throttled`, bigThrottled),
       errors.length === 0 ? 'no uncaught error' : `uncaught: ${errors.join('; ')}`,

@@ -53,14 +53,18 @@ export function dayPrefix(year: number, month: number): string {
   return `events-calendar.item_${id}.day_${id}-`;
 }
 
-/** A function `(dayPrefix) => count` of the dots drawn in the days of that prefix. */
+/**
+ * A function `(dayPrefix) => count` of the dots drawn in the days of that prefix: views in the
+ * theme's orange, a colour each dot carries in its own inline style. Read from those styles,
+ * not the computed ones, so that a check in every frame costs the page next to nothing: the
+ * computed styles and sizes of a month's views took 3 to 7 ms a check at 4x, which the
+ * calendar paid in each frame it was watched and the season list did not.
+ */
 export const COUNT_DOTS = `((dayPrefix) => {
   let count = 0;
   for (const cell of document.querySelectorAll('[data-testid^="' + dayPrefix + '"]')) {
-    for (const element of cell.querySelectorAll('div')) {
-      const style = getComputedStyle(element);
-      // The dots: small, in the theme's orange.
-      if (style.backgroundColor === 'rgb(255, 152, 0)' && element.clientWidth <= 8) count++;
+    for (const element of cell.querySelectorAll('div[style*="background-color"]')) {
+      if (element.style.backgroundColor === 'rgb(255, 152, 0)') count++;
     }
   }
   return count;
