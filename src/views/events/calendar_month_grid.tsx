@@ -1,7 +1,14 @@
 import { format } from 'date-fns/format';
 import { de } from 'date-fns/locale/de';
 import { memo } from 'react';
-import { StyleSheet, Text as PlainText, useWindowDimensions, View } from 'react-native';
+import {
+  StyleSheet,
+  Text as PlainText,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { DateTime } from '../../platform/date_time';
@@ -31,6 +38,18 @@ export interface MonthGridProps {
   readonly maxDate: string;
   readonly today: string;
   readonly testID: string;
+}
+
+// The cells' sizes as style sheets, one per size: 42 cells a month then share compiled styles
+// instead of each bringing its own to be converted at every drawing.
+const sizedSheets = new Map<number, { cell: ViewStyle; weekday: TextStyle }>();
+function sized(size: number) {
+  let sheet = sizedSheets.get(size);
+  if (sheet === undefined) {
+    sheet = StyleSheet.create({ cell: { width: size, height: size }, weekday: { width: size } });
+    sizedSheets.set(size, sheet);
+  }
+  return sheet;
 }
 
 function Dots({ marking }: { marking: DayDots | undefined }) {
@@ -65,7 +84,7 @@ function Day(props: {
     );
   }
   return (
-    <View style={[styles.cell, { width: size, height: size }]} testID={testID}>
+    <View style={[styles.cell, sized(size).cell]} testID={testID}>
       <PlainText style={[styles.dayText, muted && styles.mutedText]}>{day.day}</PlainText>
       <Dots marking={marking} />
     </View>
@@ -96,7 +115,7 @@ function MonthGridView(props: MonthGridProps) {
           <PlainText
             key={name}
             testID={`${testID}.header.dayName_${name}`}
-            style={[styles.weekday, { width: size }, index >= 5 && styles.weekend]}
+            style={[styles.weekday, sized(size).weekday, index >= 5 && styles.weekend]}
             numberOfLines={1}
           >
             {name}
