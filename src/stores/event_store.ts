@@ -39,7 +39,7 @@ export class EventStore extends ApiStore {
   // The fetch under way per range: a newer one for the same range gives it up, and all are
   // given up once no screen waits for them.
   private readonly _fetching = new Map<string, AbortController>();
-  // Ranges asked for ahead of their screen, which joins the fetch instead of asking again.
+  // Fetches under way of ranges asked for ahead of their screen, which joins them.
   private readonly _ahead = new Map<string, Promise<WPEvent[] | undefined>>();
 
   constructor(client: HttpClient) {
@@ -72,7 +72,6 @@ export class EventStore extends ApiStore {
         shownEarly();
       };
       const ahead = this._ahead.get(rangeKey(start, end));
-      this._ahead.delete(rangeKey(start, end));
       let events: WPEvent[] | undefined;
       try {
         events = await (ahead ?? this._fetchAll(start, end, onFirstPage));
@@ -96,9 +95,19 @@ export class EventStore extends ApiStore {
     const key = rangeKey(start, end);
     if (this.eventCache.has(start.key) || this._ahead.has(key)) return;
     const fetched = this._fetchAll(start, end);
-    // Nobody may join it; then its failure goes unseen, as nothing was shown from it.
-    fetched.catch(() => undefined);
     this._ahead.set(key, fetched);
+    // Once ended it is kept as any complete answer is. A failure nobody waited for goes
+    // unseen, as nothing was shown from it.
+    fetched
+      .then(
+        (events) => {
+          if (events !== undefined) this.eventCache.set(start.key, events);
+        },
+        () => undefined,
+      )
+      .finally(() => {
+        if (this._ahead.get(key) === fetched) this._ahead.delete(key);
+      });
   }
 
   /**
