@@ -72,6 +72,7 @@ export function App(props: AppProps) {
   const { appStore, onReady } = props;
   const [injects] = useState(() => appInjects(appStore));
   const [firstReady] = useState(() => onReady);
+  const [metrics] = useState(() => initialWindowMetrics ?? windowMetrics());
   // A page opened at a concert's or post's address wants its detail at once.
   const [routerWanted, setRouterWanted] = useState(!ROOT_BENEATH || opensAtItemAddress());
   // After a failed load (offline) only the next ask for a route loads the router again.
@@ -115,7 +116,7 @@ export function App(props: AppProps) {
         {/* The app is drawn in the first frame, not after the insets were measured: phones
             know them up front, and the web page has none (its viewport leaves out the notch).
             The provider still measures and follows any change. */}
-        <SafeAreaProvider initialMetrics={initialWindowMetrics ?? windowMetrics()}>
+        <SafeAreaProvider initialMetrics={metrics}>
           <OverlayHost>
             <StatusBar style="dark" />
             {ROOT_BENEATH ? (

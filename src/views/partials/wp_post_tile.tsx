@@ -5,7 +5,7 @@ import { decodeHTML } from '../../platform/html_entities';
 import { pictureUrlFor, shownWidthAcross } from '../../models/picture_size';
 import type { WPPageMedia } from '../../models/wp_page/wp_page_embedded_model';
 import type { WPPage } from '../../models/wp_page/wp_page_model';
-import { markFirstContent } from '../../platform/first_content';
+import { markFirstContentWhenShown } from '../../platform/first_content';
 import { POST_ROUTE } from '../../platform/item_links';
 import { DateUtil } from '../events/datelist/date_util';
 import { GREY_TEXT } from '../colors';
@@ -30,7 +30,7 @@ export function WPPostTile({ post, detailView }: WPPostTileProps) {
   const title = decodeHTML(post.title.rendered);
   const date = DateUtil.dateFormatDE.format(post.date);
   const excerpt = useMemo(() => excerptPlainText(post.excerpt.rendered), [post.excerpt.rendered]);
-  useEffect(() => afterPaint(markFirstContent), []);
+  useEffect(markFirstContentWhenShown, []);
 
   return (
     <OpenCard
@@ -81,23 +81,6 @@ function excerptPlainText(html: string): string {
     .map((runs) => runs.map((run) => run.text).join(''))
     .join(' ')
     .trim();
-}
-
-/**
- * Runs the callback once the frame with the tile is on screen: the next frame has begun, so
- * the tile's frame was painted and shown. Gives the cancel.
- */
-function afterPaint(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(() => {
-      timer = setTimeout(callback, 0);
-    });
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 /** The smallest size the site stores that is as wide as the picture is shown, in device pixels. */
