@@ -6,6 +6,7 @@ import { App } from './src/app';
 import { createDeviceActivity, type DeviceActivity } from './src/platform/device_activity';
 import { Level, type LogRecord, Logger } from './src/platform/logger';
 import { initializePushClient, type PushClient } from './src/platform/push';
+import { removeStartShell } from './src/platform/start_shell';
 import { AppStore } from './src/stores/app_store';
 import { preloadFirstPosts } from './src/stores/start_preload';
 
@@ -21,6 +22,22 @@ export function formatLogLine(record: Pick<LogRecord, 'level' | 'time' | 'messag
     `${pad(t.year, 4)}-${pad(t.month, 2)}-${pad(t.day, 2)} ` +
     `${pad(t.hour, 2)}:${pad(t.minute, 2)}:${pad(t.second, 2)}.${pad(t.millisecond, 3)}${micros}`;
   return `${record.level.name}: ${time}: ${record.message}`;
+}
+
+// How long the first screen waits for the news' first page; a slower answer is shown as it
+// comes, under the list's progress bar.
+const FIRST_PAGE_WAIT_MS = 200;
+
+function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  const settled = work.then(
+    () => undefined,
+    () => undefined,
+  );
+  return Promise.race([settled, late]).finally(() => clearTimeout(timer));
 }
 
 let stopLogging: (() => void) | undefined;
@@ -86,9 +103,10 @@ function errorText(error: unknown): string {
 
 function hideSplash(): void {
   SplashScreen.hideAsync().catch(() => undefined);
+  removeStartShell();
 }
 
-/** Start-up: root registered, push client ready, app store, log sink, then the app. */
+/** Start-up: root registered, push client ready, app store, log sink, news page 1, the app. */
 export async function main(): Promise<void> {
   // The news tab's first page is on its way while the rest starts; its store takes the answer.
   // First of all, as registering the root loads the renderer, which takes a while on a phone.
@@ -116,5 +134,8 @@ export async function main(): Promise<void> {
     throw error;
   }
   _setupLogging();
+  // The news' first page was asked for first and is often in by now: waiting for it a little
+  // lets the first screen come with its tiles, drawn once instead of twice (shell, then tiles).
+  await settledWithin(appStore.newsStore.loadFirstPageAhead(), FIRST_PAGE_WAIT_MS);
   showRoot(createElement(App, { appStore, onReady: hideSplash }));
 }

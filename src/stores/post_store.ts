@@ -25,6 +25,8 @@ export class PostStore extends ApiStore {
   page = 1;
   isLastPage = false;
   private _loading: Promise<void> | undefined;
+  // Page 1 loaded ahead of the list and failed: the list's first load reports it, not asks again.
+  private _failedAhead: Promise<void> | undefined;
   // Gives up the load under way: nobody waits for it after a reset or a refresh.
   private _controller: AbortController | undefined;
 
@@ -41,8 +43,30 @@ export class PostStore extends ApiStore {
    * failed page is asked for again by the next call, so none of its posts is lost.
    */
   getAllPosts(): Promise<void> {
+    const failed = this._failedAhead;
+    if (failed) {
+      this._failedAhead = undefined;
+      return failed;
+    }
     if (this._loading) return this._loading;
     return this._run((signal) => this._loadPage(signal));
+  }
+
+  /**
+   * Loads page 1 before any list shows the store, so the list can start with its posts. The
+   * list's first load joins it while it runs, and takes over its failure.
+   */
+  loadFirstPageAhead(): Promise<void> {
+    const loading = this.getAllPosts();
+    loading.catch(() => {
+      if (this.page === 1) this._failedAhead = loading;
+    });
+    return loading;
+  }
+
+  /** Whether no page has come in since the start or the last reset. */
+  get isFirstPageDue(): boolean {
+    return this.page === 1;
   }
 
   /**
@@ -51,11 +75,13 @@ export class PostStore extends ApiStore {
    */
   refresh(): Promise<void> {
     this._controller?.abort();
+    this._failedAhead = undefined;
     return this._run((signal) => this._loadFirstPage(signal));
   }
 
   reset(): void {
     this._controller?.abort();
+    this._failedAhead = undefined;
     this._controller = undefined;
     this._loading = undefined;
     this.posts.length = 0;

@@ -167,4 +167,44 @@ describe('WPPostView', () => {
     expect(requestedPages(site)).toEqual([1, 2, 1]);
     expect(store.posts).toHaveLength(10);
   });
+  describe('with page 1 loaded ahead of it at start', () => {
+    it('draws its tiles in the first drawing and asks for nothing more', async () => {
+      site = await startPostSite(pagesOf(2));
+      const { store, inject } = newsStoreOn(site);
+      await store.loadFirstPageAhead();
+      await renderScreen(list(), [inject]);
+      expect(screen.getByRole('button', { name: cardNamed('Beitrag 1') })).toBeOnTheScreen();
+      await pause();
+      expect(screen.queryByTestId('post-progress')).toBeNull();
+      expect(requestedPages(site)).toEqual([1]);
+    });
+
+    it('joins it while it is on its way, under the bar', async () => {
+      site = await startPostSite(pagesOf(2));
+      site.hold();
+      const { store, inject } = newsStoreOn(site);
+      void store.loadFirstPageAhead();
+      await renderScreen(list(), [inject]);
+      await screen.findByTestId('post-progress');
+      site.release();
+      await screen.findByRole('button', { name: cardNamed('Beitrag 1') });
+      expect(requestedPages(site)).toEqual([1]);
+    });
+
+    it('takes over its failure instead of asking again, and asks at the end anew', async () => {
+      site = await startPostSite(pagesOf(2));
+      site.failOnce();
+      const { store, inject } = newsStoreOn(site);
+      await expect(store.loadFirstPageAhead()).rejects.toThrow();
+      await renderScreen(list(), [inject]);
+      await pause();
+      expect(screen.queryByRole('button')).toBeNull();
+      expect(requestedPages(site)).toEqual([1]);
+
+      await scrollTo(0, 2000);
+      await scrollTo(1200, 2000);
+      await screen.findByRole('button', { name: cardNamed('Beitrag 1') });
+      expect(requestedPages(site)).toEqual([1, 1]);
+    });
+  });
 });

@@ -24,7 +24,10 @@ const keyOf = (post: WPPage, index: number) => `${index}:${post.id}`;
 // A tile with a picture, title, date and a few lines of excerpt, until tiles were measured.
 const ESTIMATED_TILE_HEIGHT = 450;
 
-/** The endless list of one post store: page 1 after the first frame, one more at each bottom. */
+/**
+ * The endless list of one post store: page 1 after the first frame (unless it came with it), one
+ * more at each bottom.
+ */
 export function WPPostView({ detailBuilder, postName }: WPPostViewProps) {
   const model = useReactiveModel(useStoreModel(PostStore, postName), 'all');
   const store = model.state;
@@ -40,7 +43,10 @@ export function WPPostView({ detailBuilder, postName }: WPPostViewProps) {
       });
   }, [model]);
 
-  useAfterFirstLayout(loadPage);
+  // Page 1 may have come with the first frame (loaded ahead at start).
+  useAfterFirstLayout(() => {
+    if (store.isFirstPageDue) loadPage();
+  });
   // A pull starts the list over, giving up a load that may never answer; the posts shown
   // stay until page 1 has arrived.
   const pull = usePullRefresh(
