@@ -24,6 +24,7 @@ module.exports = {
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/*.test.ts',
         '<rootDir>/demo_site/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // babel-preset-expo turns EXPO_PUBLIC_* reads into this virtual module.

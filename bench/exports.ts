@@ -11,6 +11,7 @@ import {
   FLOOR_DIST,
   ROOT_DIR,
 } from './bench_env';
+import { splitStartScript } from '../scripts/split_start_script';
 
 export class BenchExportError extends Error {
   constructor(message: string) {
@@ -75,6 +76,8 @@ export async function buildExports(log: (line: string) => void): Promise<void> {
       const started = Date.now();
       mkdirSync(`${outDir}.tmp`, { recursive: true });
       await exportFor(platform, projectDir, outDir);
+      // The app's own export step; the floor stays as Expo writes it.
+      if (platform === 'web' && name === 'app') splitStartScript(outDir);
       log(
         `exported the ${name} for ${platform} in ${((Date.now() - started) / 1000).toFixed(0)} s`,
       );

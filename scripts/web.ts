@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { DEFAULT_HOST, DEFAULT_PORT, startDemoSite } from '../demo_site/server';
 import { startStaticServer } from '../demo_site/serve_web';
 import { validateOrigin } from '../src/platform/settings';
+import { splitStartScript } from './split_start_script';
 
 /**
  * Builds the web export and serves it beside the demo site:
@@ -76,6 +77,7 @@ export function exportWeb(options: WebExportOptions): Promise<void> {
             page,
             withContentSecurityPolicy(readFileSync(page, 'utf8'), options.siteOrigin),
           );
+          splitStartScript(options.outDir);
         } catch (error) {
           return fail(error);
         }
