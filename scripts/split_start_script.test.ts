@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
@@ -16,8 +17,14 @@ const MODULES = [
   '__d(function(g,r,i,a,m,e,d){g.ran=[r(1).one,r(2).two.length,r(3).three]},4,[1,2,3]);',
 ];
 
+const made: string[] = [];
+afterEach(() => {
+  for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
 function exportWith(modules: readonly string[]): string {
-  const dir = mkdtempSync(join(process.cwd(), '.tmp', 'split-'));
+  const dir = mkdtempSync(join(tmpdir(), 'korvelin-split-'));
+  made.push(dir);
   mkdirSync(join(dir, WEB), { recursive: true });
   writeFileSync(join(dir, 'index.html'), `<html><head>${TAG}</head><body></body></html>`);
   const body: string[] = [];

@@ -167,6 +167,7 @@ describe('WPPostView', () => {
     expect(requestedPages(site)).toEqual([1, 2, 1]);
     expect(store.posts).toHaveLength(10);
   });
+
   describe('with page 1 loaded ahead of it at start', () => {
     it('draws its tiles in the first drawing and asks for nothing more', async () => {
       site = await startPostSite(pagesOf(2));
