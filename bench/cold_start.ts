@@ -116,6 +116,8 @@ interface Start {
   readonly ms: number;
   /** Taken from the browser's Element Timing entry, not the next frame. */
   readonly byElement: boolean;
+  /** The page's first paint of anything, by the browser's paint timing. */
+  readonly firstPaint: number;
   /** Script bytes that arrived before the title showed. */
   readonly scriptBytes: number;
   /** All bytes that arrived before it, pictures aside. */
@@ -218,12 +220,14 @@ async function coldStart(
       fontsAt?: number;
     }>(page, `(${PAINTED_AT})(${JSON.stringify(text)})`);
     await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const { loadedFaces, facesByFile } = await evaluate<{
+    const { loadedFaces, facesByFile, firstPaint } = await evaluate<{
       loadedFaces: string[];
       facesByFile: [string, string][];
+      firstPaint: number;
     }>(
       page,
       `({
+        firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
         loadedFaces: [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family),
         facesByFile: [...document.styleSheets].flatMap((sheet) =>
           [...sheet.cssRules]
@@ -241,6 +245,7 @@ async function coldStart(
     return {
       ms: painted.at,
       byElement: painted.by === 'element',
+      firstPaint,
       scriptBytes: sum(before.filter((f) => f.type === 'Script')),
       otherBytes: sum(before.filter((f) => f.type !== 'Image')),
       fonts,
@@ -299,6 +304,7 @@ async function measureStarts(
       `${label}: first title in its font, median of ${RUNS}: app ${ms(appMs)}, floor ${ms(floorMs)}, ${(appMs / floorMs).toFixed(2)}×`,
       `  app ${app.map((s) => s.ms.toFixed(0)).join(', ')} ms; floor ${floor.map((s) => s.ms.toFixed(0)).join(', ')} ms` +
         ` (the browser's paint entry of the title in ${app.filter((s) => s.byElement).length} and ${floor.filter((s) => s.byElement).length} of ${RUNS}, else the next frame)`,
+      `  first paint of anything, median: app ${ms(median(app.map((s) => s.firstPaint)))}, floor ${ms(median(floor.map((s) => s.firstPaint)))}`,
     );
     last = { app: app[app.length - 1]!, floor: floor[floor.length - 1]! };
   }
