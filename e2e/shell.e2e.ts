@@ -114,21 +114,23 @@ describe('app shell and push messages', () => {
     }
     expectNoUnexpectedErrors(session);
   });
+
   // The page paints the bar itself before its script has run (public/index.html).
   it('paints the news tab bar before the script has run, as the app then draws it', async () => {
+    const barFontsIn =
+      "document.fonts.check('24px MaterialIcons', '\\ue158\\ue878\\ue3f4') && " +
+      "document.fonts.check('500 12px Roboto_500Medium', 'AktuellesKonzerteGalerie')";
     const { page, context } = await openApp();
     await page.locator(SCREEN.newsTiles).first().waitFor();
     await expect(page.locator('#start-shell').count()).resolves.toBe(0);
+    await page.waitForFunction(barFontsIn);
     const box = await page.getByRole('tablist').boundingBox();
     expect(box).not.toBeNull();
     const drawn = await page.screenshot({ clip: box! });
 
     await context.route(/\/_expo\/static\/js\//, (route) => route.abort());
     await page.reload();
-    await page.waitForFunction(
-      "document.fonts.check('24px MaterialIcons', '\\ue158\\ue878\\ue3f4') && " +
-        "document.fonts.check('500 12px Roboto_500Medium', 'AktuellesKonzerteGalerie')",
-    );
+    await page.waitForFunction(barFontsIn);
     await expect(page.getByRole('tab').count()).resolves.toBe(0);
     expect((await page.screenshot({ clip: box! })).equals(drawn)).toBe(true);
   });
