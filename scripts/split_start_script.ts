@@ -90,29 +90,23 @@ function parses(code: string): boolean {
   }
 }
 
-/** Body line ranges [from, to) of the parts: cut only where a definition begins. */
+/** Body line ranges [from, to) of the parts: whole modules, each part about `partBytes`. */
 function cuts(body: readonly string[], partBytes: number): [number, number][] {
+  // Each module's lines run from its definition to the next one.
+  const starts = body.flatMap((line, index) => (line.startsWith(DEFINITION) ? [index] : []));
   const ranges: [number, number][] = [];
   let from = 0;
   let size = 0;
-  body.forEach((line, index) => {
-    if (index > from && line.startsWith(DEFINITION) && size + moduleSize(body, index) > partBytes) {
-      ranges.push([from, index]);
-      from = index;
+  starts.forEach((start, index) => {
+    const end = starts[index + 1] ?? body.length;
+    const bytes = body.slice(start, end).reduce((total, line) => total + line.length + 1, 0);
+    if (start > from && size + bytes > partBytes) {
+      ranges.push([from, start]);
+      from = start;
       size = 0;
     }
-    size += line.length + 1;
+    size += bytes;
   });
   ranges.push([from, body.length]);
   return ranges;
-}
-
-/** The size of the module whose definition begins at `index`, up to the next one. */
-function moduleSize(body: readonly string[], index: number): number {
-  let size = 0;
-  for (let at = index; at < body.length; at++) {
-    if (at > index && body[at]!.startsWith(DEFINITION)) break;
-    size += body[at]!.length + 1;
-  }
-  return size;
 }

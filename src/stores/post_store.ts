@@ -59,7 +59,7 @@ export class PostStore extends ApiStore {
   loadFirstPageAhead(): Promise<void> {
     const loading = this.getAllPosts();
     loading.catch(() => {
-      if (this.page === 1) this._failedAhead = loading;
+      if (this.isFirstPageDue) this._failedAhead = loading;
     });
     return loading;
   }
