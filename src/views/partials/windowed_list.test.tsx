@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { WindowedList } from './windowed_list';
 
@@ -45,6 +45,17 @@ describe('WindowedList', () => {
     expect(shown()).toEqual(
       Array.from({ length: last - first + 1 }, (_, i) => `Eintrag ${first + i}`),
     );
+  });
+
+  it('draws first only the items on screen, and those beyond once it has been laid out', async () => {
+    const screenHeight = Dimensions.get('window').height;
+    await showList();
+    expect(shown()).toHaveLength(Math.ceil(screenHeight / ITEM));
+
+    await fireEvent(screen.getByTestId('list'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: screenHeight } },
+    });
+    expect(shown()).toHaveLength(Math.ceil((screenHeight * 1.4) / ITEM));
   });
 
   it('keeps the space of the items it does not mount, so the content ends at the last', async () => {

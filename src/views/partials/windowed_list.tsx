@@ -219,13 +219,17 @@ class ListLayout {
   }
 
   private compute(): ListWindow {
-    const viewport = this.viewport > 0 ? this.viewport : Dimensions.get('window').height;
+    // Until the list has its own height, the window's height stands in, and the first drawing
+    // holds only what it shows: the items beyond follow once the list has been laid out, after
+    // that drawing is on screen.
+    const measured = this.viewport > 0;
+    const viewport = measured ? this.viewport : Dimensions.get('window').height;
     return listWindow({
       count: this.count,
       heightAt: (index) => this.heightAt(index),
       offset: this.offset,
       viewport,
-      overscan: viewport * OVERSCAN,
+      overscan: measured ? viewport * OVERSCAN : 0,
     });
   }
 }
