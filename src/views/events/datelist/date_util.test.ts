@@ -26,6 +26,8 @@ describe('DateUtil', () => {
   it.each([
     [DateTime.local(2026, 1, 1), '01.01.2026'],
     [DateTime.utc(2025, 6, 5, 23, 30), '05.06.2025'],
+    [DateTime.utc(2026, 3, 29, 2, 30), '29.03.2026'],
+    [DateTime.local(999, 12, 31), '31.12.0999'],
   ])('dateFormatDE of %s is %s', (value, text) => {
     expect(DateUtil.dateFormatDE.format(value)).toBe(text);
   });

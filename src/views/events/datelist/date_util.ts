@@ -1,15 +1,16 @@
-import { DateFormat } from '../../../platform/date_format';
 import type { DateTime } from '../../../platform/date_time';
 
 /** The date operations the concert and news views share. */
 export class DateUtil {
-  private static _dateFormatDE: DateFormat | undefined;
-
-  /** "dd.MM.yyyy", made on first use. */
-  static get dateFormatDE(): DateFormat {
-    DateUtil._dateFormatDE ??= new DateFormat('dd.MM.yyyy');
-    return DateUtil._dateFormatDE;
-  }
+  /**
+   * "dd.MM.yyyy", written from the value's parts as `getTime` is: the first screen's dates then
+   * need no date library, which comes with the concerts.
+   */
+  static readonly dateFormatDE = {
+    pattern: 'dd.MM.yyyy',
+    format: (value: DateTime): string =>
+      `${twoDigits(value.day)}.${twoDigits(value.month)}.${String(value.year).padStart(4, '0')}`,
+  } as const;
 
   /**
    * "HH:mm" of the value in its own kind; seconds are dropped. Written from the value's parts:
