@@ -1,11 +1,11 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import { excerptBlocks, type ExcerptRun } from './excerpt_blocks';
+import type { ExcerptBlock, ExcerptRun } from './excerpt_blocks';
 
 export interface ExcerptTextProps {
-  /** The excerpt's HTML as the site sends it. */
-  html: string;
+  /** The excerpt's paragraphs, read from the site's HTML (`excerptBlocks`). */
+  blocks: readonly ExcerptBlock[];
   /** Text colour of the paragraphs. */
   color: string;
   /** A tap on a link inside the excerpt; its address is not followed. */
@@ -17,11 +17,10 @@ export interface ExcerptTextProps {
  * renderer stays out of the start-up code; it comes with the first detail screen.
  */
 export const ExcerptText = memo(function ExcerptText({
-  html,
+  blocks,
   color,
   onLinkPress,
 }: ExcerptTextProps) {
-  const blocks = useMemo(() => excerptBlocks(html), [html]);
   if (blocks.length === 0) return null;
   return (
     <View>

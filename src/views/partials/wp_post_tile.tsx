@@ -10,7 +10,7 @@ import { POST_ROUTE } from '../../platform/item_links';
 import { DateUtil } from '../events/datelist/date_util';
 import { GREY_TEXT } from '../colors';
 import { aspectRatioOf, featuredMedia, tileImageHeight } from './featured_media';
-import { excerptBlocks } from './excerpt_blocks';
+import { type ExcerptBlock, excerptBlocks } from './excerpt_blocks';
 import { ExcerptText } from './excerpt_text';
 import { OpenCard } from './open_card';
 import { spokenPause } from './spoken_pause';
@@ -29,7 +29,9 @@ export function WPPostTile({ post, detailView }: WPPostTileProps) {
   const media = featuredMedia(post);
   const title = decodeHTML(post.title.rendered);
   const date = DateUtil.dateFormatDE.format(post.date);
-  const excerpt = useMemo(() => excerptPlainText(post.excerpt.rendered), [post.excerpt.rendered]);
+  // Read once: the excerpt's paragraphs are drawn and also read out in the card's name.
+  const blocks = useMemo(() => excerptBlocks(post.excerpt.rendered), [post.excerpt.rendered]);
+  const excerpt = useMemo(() => plainText(blocks), [blocks]);
   useEffect(markFirstContentWhenShown, []);
 
   return (
@@ -57,7 +59,7 @@ export function WPPostTile({ post, detailView }: WPPostTileProps) {
               {date}
             </StyledText>
             {/* A link in the excerpt leads to the post itself, never to the browser. */}
-            <ExcerptText html={post.excerpt.rendered} color={GREY_TEXT} onLinkPress={open} />
+            <ExcerptText blocks={blocks} color={GREY_TEXT} onLinkPress={open} />
           </View>
         </>
       )}
@@ -76,8 +78,8 @@ function reportTitlePaint(node: object | null): void {
 }
 
 /** The excerpt as it reads, for the tile's spoken name. */
-function excerptPlainText(html: string): string {
-  return excerptBlocks(html)
+function plainText(blocks: readonly ExcerptBlock[]): string {
+  return blocks
     .map((runs) => runs.map((run) => run.text).join(''))
     .join(' ')
     .trim();
