@@ -1,8 +1,9 @@
 // The Material icons the app draws, by the font's code points. Those of the first screen (the
-// tab bar) come in a font of their own that the page preloads; the others in a second one,
-// which the browser fetches only once a screen draws one of them. After a change run
-// `npx tsx scripts/subset_fonts.ts`: it writes both fonts and their ranges in public/index.html.
-const FIRST_SCREEN = { mail: 0xe158, event: 0xe878, image: 0xe3f4 };
+// tab bar and the news list's refresh action) come in a font of their own that the page
+// preloads; the others in a second one, which the browser fetches only once a screen draws one
+// of them. After a change run `npx tsx scripts/subset_fonts.ts`: it writes both fonts and their
+// ranges in public/index.html.
+const FIRST_SCREEN = { mail: 0xe158, event: 0xe878, image: 0xe3f4, refresh: 0xe5d5 };
 
 const LATER = {
   'access-time': 0xe192,
@@ -21,7 +22,6 @@ const LATER = {
   'open-in-new': 0xe89e,
   phone: 0xe0cd,
   place: 0xe55f,
-  refresh: 0xe5d5,
   share: 0xe80d,
 };
 
