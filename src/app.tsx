@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -110,6 +110,18 @@ export function App(props: AppProps) {
     };
   }, [onRouterError]);
 
+  // Made once: the router's arrival after the first screen then leaves that screen as it is
+  // instead of drawing it all again.
+  const rootPage = useMemo(
+    () =>
+      ROOT_BENEATH ? (
+        <BrokenPart part="root page">
+          <RootPage />
+        </BrokenPart>
+      ) : null,
+    [],
+  );
+
   return (
     <Injector inject={injects}>
       <View style={styles.root}>
@@ -119,11 +131,7 @@ export function App(props: AppProps) {
         <SafeAreaProvider initialMetrics={metrics}>
           <OverlayHost>
             <StatusBar style="dark" />
-            {ROOT_BENEATH ? (
-              <BrokenPart part="root page">
-                <RootPage />
-              </BrokenPart>
-            ) : null}
+            {rootPage}
             {routerWanted ? (
               <BrokenPart part="navigation" onError={onRouterError}>
                 <Suspense fallback={null}>
