@@ -21,8 +21,9 @@ export interface WPPostViewProps {
 }
 
 const keyOf = (post: WPPage, index: number) => `${index}:${post.id}`;
-// A tile with a picture, title, date and a few lines of excerpt, until tiles were measured.
-const ESTIMATED_TILE_HEIGHT = 450;
+// A tile with a picture, title, date and a few lines of excerpt, until tiles were measured:
+// on phones 360 to 412 wide they measure 500 to 590.
+const ESTIMATED_TILE_HEIGHT = 520;
 
 /**
  * The endless list of one post store: page 1 after the first frame (unless it came with it), one
