@@ -3,17 +3,20 @@ import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'reac
 
 /**
  * A surface at Material 3's first elevation, as Paper's elevated card draws it: Android's
- * elevation, two shadow layers on iOS, one box shadow on the web.
+ * elevation, two shadow layers on iOS, one box shadow on the web. With `clip` its content is
+ * cut to its rounded corners, which its shadow is not.
  */
 export function ElevatedSurface(props: {
   style?: StyleProp<ViewStyle>;
+  clip?: boolean;
   testID?: string;
   children: ReactNode;
 }) {
-  const { style, testID, children } = props;
+  const { style, clip = false, testID, children } = props;
   if (Platform.OS !== 'ios') {
+    // A view's own overflow cuts its content, never its elevation or box shadow.
     return (
-      <View testID={testID} style={[styles.single, style]}>
+      <View testID={testID} style={[styles.single, style, clip && styles.clip]}>
         {children}
       </View>
     );
@@ -30,7 +33,10 @@ export function ElevatedSurface(props: {
         { backgroundColor: inner.backgroundColor },
       ]}
     >
-      <View style={[styles.inner, inner]}>{children}</View>
+      <View style={[styles.inner, inner]}>
+        {/* iOS cuts a view's shadow with its overflow: the content is cut by a view of its own. */}
+        {clip ? <View style={[styles.clip, { borderRadius: radius }]}>{children}</View> : children}
+      </View>
     </View>
   );
 }
@@ -46,6 +52,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     shadowRadius: 3,
   },
+  clip: { overflow: 'hidden' },
   inner: {
     shadowColor: '#000000',
     shadowOpacity: 0.3,

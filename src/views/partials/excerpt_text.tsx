@@ -21,25 +21,23 @@ export const ExcerptText = memo(function ExcerptText({
   color,
   onLinkPress,
 }: ExcerptTextProps) {
-  if (blocks.length === 0) return null;
-  return (
-    <View>
-      {blocks.map((runs, b) => (
-        <Text key={b} style={[styles.paragraph, { color }]}>
-          {runs.map((run, r) => (
-            <Text
-              key={r}
-              style={runStyle(run)}
-              onPress={run.link ? onLinkPress : undefined}
-              accessibilityRole={run.link ? 'link' : undefined}
-            >
-              {run.text}
-            </Text>
-          ))}
+  const paragraphs = blocks.map((runs, b) => (
+    <Text key={b} style={[styles.paragraph, { color }]}>
+      {runs.map((run, r) => (
+        <Text
+          key={r}
+          style={runStyle(run)}
+          onPress={run.link ? onLinkPress : undefined}
+          accessibilityRole={run.link ? 'link' : undefined}
+        >
+          {run.text}
         </Text>
       ))}
-    </View>
-  );
+    </Text>
+  ));
+  // Paragraphs stay together in a view of their own; the usual one needs none.
+  if (paragraphs.length <= 1) return paragraphs[0] ?? null;
+  return <View>{paragraphs}</View>;
 });
 
 function runStyle(run: ExcerptRun): TextStyle[] {

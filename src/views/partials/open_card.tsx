@@ -4,7 +4,6 @@ import {
   Platform,
   type StyleProp,
   StyleSheet,
-  View,
   type ViewStyle,
 } from 'react-native';
 
@@ -48,19 +47,17 @@ export function OpenCard(props: OpenCardProps) {
       link={link}
       focusTarget={() => pressable.current}
       closedBuilder={(open) => (
-        <ElevatedSurface style={styles.card} testID="card">
-          <View style={styles.clip}>
-            <TouchRipple
-              ref={pressable}
-              onPress={open}
-              accessibilityRole="button"
-              accessibilityLabel={Platform.OS === 'web' ? undefined : label}
-              borderless
-              style={contentStyle}
-            >
-              <View>{children(open)}</View>
-            </TouchRipple>
-          </View>
+        <ElevatedSurface style={styles.card} clip testID="card">
+          <TouchRipple
+            ref={pressable}
+            onPress={open}
+            accessibilityRole="button"
+            accessibilityLabel={Platform.OS === 'web' ? undefined : label}
+            borderless
+            style={contentStyle}
+          >
+            {children(open)}
+          </TouchRipple>
         </ElevatedSurface>
       )}
     />
@@ -69,5 +66,4 @@ export function OpenCard(props: OpenCardProps) {
 
 const styles = StyleSheet.create({
   card: { borderRadius: CARD_RADIUS, backgroundColor: CARD_SURFACE },
-  clip: { borderRadius: CARD_RADIUS, overflow: 'hidden' },
 });
