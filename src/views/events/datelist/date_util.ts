@@ -7,10 +7,9 @@ export class DateUtil {
    * need no date library, which comes with the concerts.
    */
   static readonly dateFormatDE = {
-    pattern: 'dd.MM.yyyy',
     format: (value: DateTime): string =>
       `${twoDigits(value.day)}.${twoDigits(value.month)}.${String(value.year).padStart(4, '0')}`,
-  } as const;
+  };
 
   /**
    * "HH:mm" of the value in its own kind; seconds are dropped. Written from the value's parts:
