@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useCallback, useContext, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useRef } from 'react';
 import { type HostInstance, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { navigateApp } from '../../platform/app_navigator';
@@ -114,9 +114,11 @@ export function OpenContainer(props: OpenContainerProps) {
     link,
     focusTarget,
   } = props;
-  const [card, setCard] = useState<HostInstance | null>(null);
+  // A ref, not state: a node kept in state would draw every card twice before its first frame.
+  const cardRef = useRef<HostInstance | null>(null);
 
   const open = useCallback(() => {
+    const card = cardRef.current;
     // Taken now: the card's copy drawn in the transition would take the ref over.
     const focusBack = focusTarget?.() ?? card;
     const show = (rect: Rect | undefined) => {
@@ -139,10 +141,11 @@ export function OpenContainer(props: OpenContainerProps) {
     } else {
       show(undefined);
     }
-  }, [card, openBuilder, closedBuilder, closedRadius, openColor, closedColor, link, focusTarget]);
+  }, [openBuilder, closedBuilder, closedRadius, openColor, closedColor, link, focusTarget]);
 
   return (
-    <View ref={setCard} collapsable={false} style={style}>
+    <View ref={cardRef} collapsable={false} style={style}>
+      {/* eslint-disable-next-line react-hooks/refs -- open reads the node only when called */}
       {closedBuilder(open)}
     </View>
   );
