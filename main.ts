@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { createElement, type ReactElement, useEffect, useSyncExternalStore } from 'react';
+import { createElement, type ReactElement, useEffect, useState } from 'react';
 
 import { App } from './src/app';
 import { createDeviceActivity, type DeviceActivity } from './src/platform/device_activity';
@@ -90,7 +90,14 @@ function subscribeRoot(listener: () => void): () => void {
  * it back when the user opens the app; Android's headless task renders no root at all.
  */
 function Root({ isHeadless = false }: { isHeadless?: boolean }): ReactElement | null {
-  const element = useSyncExternalStore(subscribeRoot, () => rootElement);
+  // Plain state, not an external store: a store's update is drawn at once, and React then runs
+  // every effect of the first screen before the browser may paint it.
+  const [element, setElement] = useState(() => rootElement);
+  useEffect(() => {
+    const update = () => setElement(rootElement);
+    update();
+    return subscribeRoot(update);
+  }, []);
   useEffect(() => {
     if (!isHeadless) activity?.markShown();
   }, [isHeadless]);
