@@ -14,6 +14,7 @@ import { PullArea, refreshControlOf } from '../partials/pull_area';
 import { usePullRefresh } from '../partials/pull_refresh';
 import { ORANGE } from '../theme';
 import {
+  currentMonthStart,
   type DayDots,
   dateString,
   type Month,
@@ -82,11 +83,6 @@ function marksOf(
 
 // The longest the current month's answer holds back the work around it.
 const MONTH_FIRST_MS = 500;
-
-function currentMonthStart(): DateTime {
-  const now = DateTime.now();
-  return DateTime.local(now.year, now.month, 1);
-}
 
 function _buildTableCalendar(props: {
   eventRM: EventRM;
