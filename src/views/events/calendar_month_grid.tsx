@@ -46,7 +46,7 @@ const sizedSheets = new Map<number, { cell: ViewStyle; weekday: TextStyle }>();
 function sized(size: number) {
   let sheet = sizedSheets.get(size);
   if (sheet === undefined) {
-    sheet = StyleSheet.create({ cell: { width: size, height: size }, weekday: { width: size } });
+    sheet = StyleSheet.create({ cell: { height: size }, weekday: { width: size } });
     sizedSheets.set(size, sheet);
   }
   return sheet;
@@ -74,17 +74,20 @@ function Day(props: {
   const { day, muted, today, marking, testID, size } = props;
   if (today) {
     return (
-      <View
-        style={[styles.todayCell, { width: size, height: size, borderRadius: size / 2 }]}
-        testID={testID}
-      >
-        <Text style={styles.todayText}>{day.day}</Text>
-        <Dots marking={marking} />
+      <View style={styles.slot}>
+        <View
+          style={[styles.todayCell, { width: size, height: size, borderRadius: size / 2 }]}
+          testID={testID}
+        >
+          <Text style={styles.todayText}>{day.day}</Text>
+          <Dots marking={marking} />
+        </View>
       </View>
     );
   }
+  // Its share of the week, with the day centred in it as the today circle is.
   return (
-    <View style={[styles.cell, sized(size).cell]} testID={testID}>
+    <View style={[styles.slot, sized(size).cell]} testID={testID}>
       <PlainText style={[styles.dayText, muted && styles.mutedText]}>{day.day}</PlainText>
       <Dots marking={marking} />
     </View>
@@ -128,16 +131,15 @@ function MonthGridView(props: MonthGridProps) {
             const name = dateString(day);
             const outside = !name.startsWith(key) || name < minDate || name > maxDate;
             return (
-              <View key={name} style={styles.slot}>
-                <Day
-                  day={day}
-                  muted={outside}
-                  today={name === today && !outside}
-                  marking={name < minDate || name > maxDate ? undefined : marks[name]}
-                  testID={`${testID}.day_${name}`}
-                  size={size}
-                />
-              </View>
+              <Day
+                key={name}
+                day={day}
+                muted={outside}
+                today={name === today && !outside}
+                marking={name < minDate || name > maxDate ? undefined : marks[name]}
+                testID={`${testID}.day_${name}`}
+                size={size}
+              />
             );
           })}
         </View>
@@ -170,7 +172,6 @@ const styles = StyleSheet.create({
   weekend: { color: theme.colors.onSurface },
   week: { flex: 1, flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
   slot: { flex: 1, alignItems: 'center' },
-  cell: { alignItems: 'center' },
   todayCell: {
     backgroundColor: TODAY_FILL,
     alignItems: 'center',

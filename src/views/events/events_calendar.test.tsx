@@ -113,7 +113,8 @@ describe('EventsCalendar', () => {
         screen.getByTestId(`events-calendar.item_2025-06.day_2025-06-${name}`, hidden);
       const { size } = cells;
       expect(day('15')).toHaveStyle({ width: size, height: size, borderRadius: size / 2 });
-      expect(day('16')).toHaveStyle({ width: size, height: size });
+      // Another day takes its seventh of the week, as high as the circle.
+      expect(day('16')).toHaveStyle({ height: size });
     } finally {
       setTestWindow();
     }
