@@ -63,20 +63,34 @@ const FIRST_ROW_SHOWN = `() => {
 }`;
 
 /**
- * Resolves once the season list kept its scroll offset for a few frames and a row is drawn
- * under the point. Source text, as the page lacks the runner's helpers.
+ * Resolves, once the season list kept its scroll offset for a few frames, with the point to
+ * tap: the given one where a row is drawn under it, else the middle of the row nearest to it
+ * (the point may fall between two cards). Source text, as the page lacks the runner's helpers.
  */
 const AT_REST = `({ x, y }) => new Promise((resolve, reject) => {
   const list = document.querySelector('[data-testid="events-list"]');
   const started = performance.now();
   let last = -1;
   let still = 0;
+  const nearestRow = () => {
+    let best;
+    for (const row of list.querySelectorAll('[role="button"]')) {
+      const box = row.getBoundingClientRect();
+      if (box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) continue;
+      const distance = Math.abs((box.top + box.bottom) / 2 - y);
+      if (best === undefined || distance < best.distance) {
+        best = { distance, point: { x, y: (box.top + box.bottom) / 2 } };
+      }
+    }
+    return best?.point;
+  };
   const frame = () => {
     const top = list ? list.scrollTop : -1;
     still = top === last ? still + 1 : 0;
     last = top;
     const row = document.elementFromPoint(x, y)?.closest('[data-testid="events-list"] [role="button"]');
-    if (still >= ${REST_FRAMES} && row) resolve();
+    const point = still >= ${REST_FRAMES} ? (row ? { x, y } : nearestRow()) : undefined;
+    if (point) resolve(point);
     else if (performance.now() - started > ${WAIT_MS}) reject(new Error('the list never came to rest on a row'));
     else requestAnimationFrame(frame);
   };
@@ -117,8 +131,11 @@ async function visitOnce(bench: BenchContext): Promise<Visit> {
     await page.mouse.move(centre.x, centre.y);
     for (let notch = 0; notch < WHEEL_NOTCHES; notch++) await page.mouse.wheel(0, WHEEL_PX);
     // A user taps a row they see on a still list: a tap while it scrolls only stops it.
-    await page.evaluate(`(${AT_REST})(${JSON.stringify(centre)})`);
-    const open = await tapAndWatch(page, DETAILS_SHOWN, () => page.mouse.click(centre.x, centre.y));
+    const target = (await page.evaluate(`(${AT_REST})(${JSON.stringify(centre)})`)) as {
+      x: number;
+      y: number;
+    };
+    const open = await tapAndWatch(page, DETAILS_SHOWN, () => page.mouse.click(target.x, target.y));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
       rowMs: row.elapsed,
