@@ -63,14 +63,28 @@ function Dots({ marking }: { marking: DayDots | undefined }) {
   );
 }
 
-function Day(props: {
-  day: DateTime;
-  muted: boolean;
-  today: boolean;
-  marking: DayDots | undefined;
-  testID: string;
-  size: number;
-}) {
+interface DayProps {
+  readonly day: DateTime;
+  readonly muted: boolean;
+  readonly today: boolean;
+  readonly marking: DayDots | undefined;
+  /** Names the day's date, so two props with the same id draw the same day. */
+  readonly testID: string;
+  readonly size: number;
+}
+
+const dotKeys = (marking: DayDots | undefined) =>
+  marking?.dots.map((dot) => `${dot.key}:${dot.color}`).join(',') ?? '';
+
+/** A day is drawn again only when its look changes: a month's new dot redraws its day alone. */
+const sameDay = (before: DayProps, after: DayProps) =>
+  before.testID === after.testID &&
+  before.muted === after.muted &&
+  before.today === after.today &&
+  before.size === after.size &&
+  dotKeys(before.marking) === dotKeys(after.marking);
+
+const Day = memo(function Day(props: DayProps) {
   const { day, muted, today, marking, testID, size } = props;
   if (today) {
     return (
@@ -92,7 +106,7 @@ function Day(props: {
       <Dots marking={marking} />
     </View>
   );
-}
+}, sameDay);
 
 /**
  * One month's grid from Monday: the weekday row, then a row per week with the month's days

@@ -262,6 +262,33 @@ describe('EventsCalendar', () => {
     );
   });
 
+  it("draws a day's dot that only the month's answer brings, once it has come", async () => {
+    // Earlier in the month than today: the season does not hold it, the month does.
+    await site.close();
+    site = await startConcertSite([
+      ...CONCERTS,
+      concert(5, { title: 'Matinee', ...at('2025-06-03', '11:00', '12:00') }),
+    ]);
+    await renderScreen(<Events />, [site.inject]);
+    await screen.findByText('Saison 2025/2026');
+    await settled();
+    const release = site.holdNext();
+    await fireEvent.press(screen.getByLabelText('Kalender'));
+    await screen.findByText('Juni 2025');
+    const dotsOn = (date: string) => {
+      const day = screen.getByTestId(`events-calendar.item_2025-06.day_2025-06-${date}`, {
+        includeHiddenElements: true,
+      });
+      const dots = day.children[1];
+      return typeof dots === 'object' ? dots.children.length : 0;
+    };
+    expect([dotsOn('03'), dotsOn('20')]).toEqual([0, 1]);
+
+    release();
+    await screen.findByText('Matinee');
+    expect([dotsOn('03'), dotsOn('20')]).toEqual([1, 1]);
+  });
+
   it('selects nothing when a day is tapped', async () => {
     await openCalendar();
     const count = site.ranges().length;

@@ -236,7 +236,11 @@ export const EventsCalendar = memo(function EventsCalendar() {
     _eventRM.state.fetchAhead(start, monthEnd(start));
   }, [_eventRM]);
   useAfterFirstLayout(() => {
-    void _updateStore(currentMonthStart()).finally(() => setMonthIn(true));
+    // The answer's dots are drawn first, and what waited for them a frame later: set at once,
+    // both would come in one drawing.
+    void _updateStore(currentMonthStart()).finally(() =>
+      requestAnimationFrame(() => setMonthIn(true)),
+    );
   });
 
   const monthShown = useCallback(
