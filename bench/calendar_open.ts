@@ -16,6 +16,9 @@ import { median, ms } from './stats';
 const RUNS = 5;
 const THROTTLE = 4;
 const WAIT_MS = 120_000;
+// The calendar draws its rows and neighbouring months after its dots; the list is timed from
+// a still page, not while that work is still running.
+const SETTLE_MS = 800;
 const TARGET_RATIO = 1.5;
 const TARGET_TASK_MS = 150;
 const BIG_TARGET_MS = { unthrottled: 200, throttled: 800 };
@@ -148,6 +151,7 @@ async function openOnce(
       dayPrefix: want.dayPrefix,
       dots: want.dots,
     });
+    await page.waitForTimeout(SETTLE_MS);
     const list = await tapAndWatch(page, 'Liste', {
       kind: 'list',
       title: want.seasonTitle,
