@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, Dimensions } from 'react-native';
 
 import { setClock } from '../../testing/fake_clock';
@@ -116,7 +116,8 @@ describe('EventsCalendar', () => {
       // Another day takes its seventh of the week, as high as the circle.
       expect(day('16')).toHaveStyle({ height: size });
     } finally {
-      setTestWindow();
+      // The calendar is still shown, and redraws for the window.
+      await act(async () => setTestWindow());
     }
   });
 
