@@ -169,9 +169,8 @@ export function PullArea(props: { pull: PullRefresh; children: ReactNode }) {
         {/* The label names the action; the icon is only its picture. The first screen is
             drawn without Paper, whose icons need its provider. */}
         <MaterialIcons name="refresh" size={20} color={ON_SURFACE} aria-hidden />
-        <StyledText variant="bodyMedium" style={styles.actionText}>
-          {TEXTS.refresh}
-        </StyledText>
+        {/* A button's label, in the medium face: the web has Roboto's weights as families. */}
+        <StyledText variant="titleSmall">{TEXTS.refresh}</StyledText>
       </Pressable>
       {props.children}
       {shown ? (
@@ -207,7 +206,6 @@ const styles = StyleSheet.create({
   },
   // Out of sight and out of the way of taps until the keyboard reaches it.
   actionUnseen: { opacity: 0, pointerEvents: 'none' },
-  actionText: { fontWeight: '500' },
   spinner: {
     position: 'absolute',
     top: 0,
