@@ -47,6 +47,17 @@ async function openCalendar() {
   await waitFor(() => expect(screen.queryByText('Serenade')).toBeNull());
 }
 
+/** Opens the calendar with the month's answer held back; the call returned lets it come. */
+async function openCalendarHoldingMonth(): Promise<() => void> {
+  await renderScreen(<Events />, [site.inject]);
+  await screen.findByText('Saison 2025/2026');
+  await settled();
+  const release = site.holdNext();
+  await fireEvent.press(screen.getByLabelText('Kalender'));
+  await screen.findByText('Juni 2025');
+  return release;
+}
+
 const rows = () =>
   screen.queryAllByRole('button', { name: /Konzert|Sommerkonzert|Serenade|Sommer/ });
 
@@ -59,12 +70,7 @@ describe('EventsCalendar', () => {
   });
 
   it('asks for the month once as it opens, and draws the months beside it once it has come', async () => {
-    await renderScreen(<Events />, [site.inject]);
-    await screen.findByText('Saison 2025/2026');
-    await settled();
-    const release = site.holdNext();
-    await fireEvent.press(screen.getByLabelText('Kalender'));
-    await screen.findByText('Juni 2025');
+    const release = await openCalendarHoldingMonth();
     await waitFor(() => expect(site.inject.model.isWaiting).toBe(true));
     const pages = () =>
       screen.getAllByTestId(/^events-calendar\.page_/, { includeHiddenElements: true });
@@ -270,12 +276,7 @@ describe('EventsCalendar', () => {
       ...CONCERTS,
       concert(5, { title: 'Matinee', ...at('2025-06-03', '11:00', '12:00') }),
     ]);
-    await renderScreen(<Events />, [site.inject]);
-    await screen.findByText('Saison 2025/2026');
-    await settled();
-    const release = site.holdNext();
-    await fireEvent.press(screen.getByLabelText('Kalender'));
-    await screen.findByText('Juni 2025');
+    const release = await openCalendarHoldingMonth();
     const dotsOn = (date: string) => {
       const day = screen.getByTestId(`events-calendar.item_2025-06.day_2025-06-${date}`, {
         includeHiddenElements: true,
