@@ -52,6 +52,12 @@ export class DateTime {
     return DateTime.fromDate(new Date());
   }
 
+  /** 00:00 local time on the first day of the clock's month. */
+  static currentMonthStart(): DateTime {
+    const now = DateTime.now();
+    return DateTime.local(now.year, now.month, 1);
+  }
+
   /** Local date-time from its parts; month is 1-12 and out-of-range parts roll over. */
   static local(
     year: number,

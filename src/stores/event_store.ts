@@ -45,8 +45,7 @@ export class EventStore extends ApiStore {
   constructor(client: HttpClient) {
     super();
     this.service = EventApiService.create(client);
-    const now = DateTime.now();
-    this.focusedDay = DateTime.local(now.year, now.month, 1);
+    this.focusedDay = DateTime.currentMonthStart();
     this.firstDay = DateTime.now().subtractDays(365);
     this.lastDay = DateTime.now().addDays(365);
   }

@@ -43,12 +43,6 @@ export function swipeStart(month: Month, firstDay: DateTime): DateTime {
   return first.isBefore(earliest) ? earliest : first;
 }
 
-/** The first day of the month that is now, local time. */
-export function currentMonthStart(): DateTime {
-  const now = DateTime.now();
-  return DateTime.local(now.year, now.month, 1);
-}
-
 /** 00:00 local time on the last day of the start's month. */
 export function monthEnd(start: DateTime): DateTime {
   return DateTime.local(start.year, start.month + 1, 0);

@@ -68,7 +68,6 @@ interface DayProps {
   readonly muted: boolean;
   readonly today: boolean;
   readonly marking: DayDots | undefined;
-  /** Names the day's date, so two props with the same id draw the same day. */
   readonly testID: string;
   readonly size: number;
 }
@@ -78,6 +77,7 @@ const dotKeys = (marking: DayDots | undefined) =>
 
 /** A day is drawn again only when its look changes: a month's new dot redraws its day alone. */
 const sameDay = (before: DayProps, after: DayProps) =>
+  before.day.key === after.day.key &&
   before.testID === after.testID &&
   before.muted === after.muted &&
   before.today === after.today &&

@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
+import { DateTime } from '../../platform/date_time';
 import { useStoreModel } from '../../platform/injector';
 import type { ReactiveModel } from '../../platform/reactive_model';
 import { useReactiveModel, useReactiveValue } from '../../platform/reactive_view';
 import { EventStore } from '../../stores/event_store';
 import { theme } from '../theme';
-import { currentMonthStart } from './calendar_month';
 import { EventsCalendar } from './events_calendar';
 import { EventsList } from './events_list';
 import { TEXTS } from '../texts';
@@ -31,7 +31,7 @@ function toggleMode(eventRM: EventRM) {
 
 function toCurrentMonth(eventRM: EventRM) {
   void eventRM.setState((store) => {
-    store.focusedDay = currentMonthStart();
+    store.focusedDay = DateTime.currentMonthStart();
   });
 }
 

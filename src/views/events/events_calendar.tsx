@@ -14,7 +14,6 @@ import { PullArea, refreshControlOf } from '../partials/pull_area';
 import { usePullRefresh } from '../partials/pull_refresh';
 import { ORANGE } from '../theme';
 import {
-  currentMonthStart,
   type DayDots,
   dateString,
   type Month,
@@ -232,13 +231,13 @@ export const EventsCalendar = memo(function EventsCalendar() {
   // The current month's concerts are asked for at once, so they are on their way while the
   // page draws; the first-layout step's request for them waits for that answer.
   useEffect(() => {
-    const start = currentMonthStart();
+    const start = DateTime.currentMonthStart();
     _eventRM.state.fetchAhead(start, monthEnd(start));
   }, [_eventRM]);
   useAfterFirstLayout(() => {
     // The answer's dots are drawn first, and what waited for them a frame later: set at once,
     // both would come in one drawing.
-    void _updateStore(currentMonthStart()).finally(() =>
+    void _updateStore(DateTime.currentMonthStart()).finally(() =>
       requestAnimationFrame(() => setMonthIn(true)),
     );
   });
