@@ -23,7 +23,9 @@ import { median, ms } from './stats';
  * served from the store's cache; the swipes alternate between the two pages, each from a
  * still page, unthrottled and with the CPU throttled.
  */
-const SWIPES = 7;
+// At 4x a swipe's markers come about 11 or about 17 ms after it, as they make one frame or the
+// next: with seven swipes a side the ratio went from 1.0 to 1.5 between runs of one build.
+const SWIPES = 15;
 const TARGET = 1.5;
 const THROTTLE = 4;
 /** Frames in a row without a change to the page that count it as still. */

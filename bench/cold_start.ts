@@ -14,7 +14,9 @@ import { kib, median, ms } from './stats';
  * same runs count the JavaScript and the other bytes that arrived before the title showed, and
  * the fonts fetched.
  */
-const RUNS = 9;
+// The browser gives paint times in steps of 4 ms, and a start varies by a few steps: with more
+// runs the median moves less from one run of the benchmark to the next.
+const RUNS = 15;
 const RATES = [1, 4] as const;
 const TARGET = 1.5;
 const BYTES_TARGET = 2;
