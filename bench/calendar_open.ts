@@ -5,7 +5,13 @@ import { currentMonth, monthTitle, openTab, setDemoFaults, waitForFirstTile } fr
 import type { BenchContext } from './bench_context';
 import { phoneContext } from './browser';
 import type { Figure } from './figure';
-import { COUNT_DOTS, WATCH_LONG_TASKS, dayPrefix, expectedDots } from './page_watch';
+import {
+  COUNT_DOTS,
+  WAIT_FOR_QUIET,
+  WATCH_LONG_TASKS,
+  dayPrefix,
+  expectedDots,
+} from './page_watch';
 import { median, ms } from './stats';
 
 /**
@@ -18,7 +24,7 @@ const THROTTLE = 4;
 const WAIT_MS = 120_000;
 // The calendar draws its rows and neighbouring months after its dots; the list is timed from
 // a still page, not while that work is still running.
-const SETTLE_MS = 800;
+const QUIET_FRAMES = 10;
 const TARGET_RATIO = 1.5;
 const TARGET_TASK_MS = 150;
 const BIG_TARGET_MS = { unthrottled: 200, throttled: 800 };
@@ -151,7 +157,7 @@ async function openOnce(
       dayPrefix: want.dayPrefix,
       dots: want.dots,
     });
-    await page.waitForTimeout(SETTLE_MS);
+    await page.evaluate(`(${WAIT_FOR_QUIET})(${QUIET_FRAMES})`);
     const list = await tapAndWatch(page, 'Liste', {
       kind: 'list',
       title: want.seasonTitle,

@@ -12,7 +12,7 @@ import {
 } from './app_driver';
 import type { BenchContext } from './bench_context';
 import { phoneContext } from './browser';
-import { COUNT_DOTS, dayPrefix, expectedDots } from './page_watch';
+import { COUNT_DOTS, dayPrefix, expectedDots, WAIT_FOR_QUIET } from './page_watch';
 import type { Figure } from './figure';
 import { median, ms } from './stats';
 
@@ -58,23 +58,6 @@ const WAIT_AFTER_SWIPE = `({ title, dayPrefix, dots }) => {
     requestAnimationFrame(frame);
   });
 }`;
-
-/** Resolves once the page has not changed for a few frames: the slide and the rows are done. */
-const WAIT_FOR_QUIET = `(frames) => new Promise((resolve, reject) => {
-  let changed = false;
-  const observer = new MutationObserver(() => { changed = true; });
-  observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-  const started = performance.now();
-  let still = 0;
-  const frame = () => {
-    still = changed ? 0 : still + 1;
-    changed = false;
-    if (still >= frames) { observer.disconnect(); resolve(); }
-    else if (performance.now() - started > 20000) { observer.disconnect(); reject(new Error('the page never came to rest')); }
-    else requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})`;
 
 async function dotsIn(origin: string, month: Month): Promise<number> {
   const last = new Date(Date.UTC(month.year, month.month, 0)).getUTCDate();

@@ -32,6 +32,26 @@ export async function takeLongTasks(page: Page): Promise<number[]> {
   return (await page.evaluate('window.__benchLongTasks?.take() ?? []')) as number[];
 }
 
+/**
+ * A function `(frames) => Promise` that resolves once the page has not changed for that many
+ * frames in a row: a calendar's slide, its rows and the months beside it are drawn.
+ */
+export const WAIT_FOR_QUIET = `(frames) => new Promise((resolve, reject) => {
+  let changed = false;
+  const observer = new MutationObserver(() => { changed = true; });
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  const started = performance.now();
+  let still = 0;
+  const frame = () => {
+    still = changed ? 0 : still + 1;
+    changed = false;
+    if (still >= frames) { observer.disconnect(); resolve(); }
+    else if (performance.now() - started > 20000) { observer.disconnect(); reject(new Error('the page never came to rest')); }
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
 // The calendar draws at most this many dots under a day.
 const MAX_DOTS = 4;
 

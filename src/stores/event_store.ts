@@ -46,8 +46,9 @@ export class EventStore extends ApiStore {
     super();
     this.service = EventApiService.create(client);
     this.focusedDay = DateTime.currentMonthStart();
-    this.firstDay = DateTime.now().subtractDays(365);
-    this.lastDay = DateTime.now().addDays(365);
+    const now = DateTime.now();
+    this.firstDay = now.subtractDays(365);
+    this.lastDay = now.addDays(365);
   }
 
   /**
